@@ -1,0 +1,92 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+export class StandinControl {
+  constructor(
+    readonly url: string,
+    private readonly request: APIRequestContext,
+  ) {}
+
+  async reset(): Promise<void> {
+    await this.request.post(this.url + '/__standin/reset');
+  }
+
+  async log(path?: string): Promise<LoggedRequest[]> {
+    const res = await this.request.get(this.url + '/__standin/log', { params: path ? { path } : {} });
+    return (await res.json()) as LoggedRequest[];
+  }
+
+  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void> {
+    await this.request.post(this.url + '/__standin/faults', { data: { times: 1, ...fault } });
+  }
+
+  async settings(values: Record<string, number>): Promise<void> {
+    await this.request.post(this.url + '/__standin/settings', { data: values });
+  }
+
+  async dropSockets(): Promise<void> {
+    await this.request.post(this.url + '/__standin/sockets/drop');
+  }
+
+  async get<T = unknown>(path: string): Promise<T> {
+    const res = await this.request.get(this.url + path);
+    return (await res.json()) as T;
+  }
+
+  async post<T = unknown>(path: string, data: unknown = {}): Promise<T> {
+    const res = await this.request.post(this.url + path, { data });
+    return (await res.json()) as T;
+  }
+}
+
+export const DEMO = { email: 'demo@zentrova.test', password: 'demo-pass-1234' };
+
+export const test = base.extend<{ standin: StandinControl }>({
+  baseURL: async ({}, use) => {
+    await use(process.env.STANDIN_URL);
+  },
+  standin: [
+    async ({ request }, use) => {
+      const control = new StandinControl(process.env.STANDIN_URL ?? '', request);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
+
+/** Signs in through the service and stores the login as the app does, then opens a route. */
+export async function signIn(page: Page, standin: StandinControl, route = '/dashboards/device', remember = true) {
+  const res = await page.request.post(standin.url + '/api/v3/auth/user/login/local', { data: DEMO });
+  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; user: unknown } };
+  await page.addInitScript(
+    ({ data, remember }) => {
+      if (window.sessionStorage.getItem('__signed')) return;
+      window.sessionStorage.setItem('__signed', '1');
+      const record: Record<string, unknown> = {
+        accessToken: data.accessToken,
+        user: data.user,
+        isLogined: true,
+        remember,
+        rememberEmail: remember ? 'demo@zentrova.test' : '',
+        pushToken: '',
+      };
+      if (remember) record.tokens = { accessToken: data.accessToken, refreshToken: data.refreshToken };
+      window.localStorage.setItem('user', JSON.stringify(record));
+      if (remember) window.localStorage.setItem('rememberEmail', 'demo@zentrova.test');
+    },
+    { data, remember },
+  );
+  await page.goto('/#' + route);
+  return data;
+}
+
+export { expect };

@@ -1,0 +1,4 @@
+// English texts, keyed by their English wording or a short identifier.
+const enUS: Record<string, string> = {};
+
+export default enUS;

@@ -1,0 +1,4 @@
+// Korean texts, keyed like the English table.
+const koKR: Record<string, string> = {};
+
+export default koKR;

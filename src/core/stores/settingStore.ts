@@ -1,0 +1,244 @@
+import { defineStore } from 'pinia';
+import { localStore, readJson } from '../storage';
+
+export interface ThresholdRange {
+  low: number;
+  high: number;
+}
+
+export interface ViewSettings {
+  widgetTitleViewType?: string;
+  menuMapView?: boolean;
+  menuPublicDevice?: boolean;
+  widgetTitleBothName?: boolean;
+}
+
+export interface EventSettings {
+  blinkingEnabled?: boolean;
+  threshold?: {
+    enabled?: boolean;
+    // a stored bound may be a single number, read as both ends
+    temperature?: ThresholdRange | number;
+    humidity?: ThresholdRange | number;
+  };
+  blinking?: {
+    stopBy?: 'manual' | 'auto' | string;
+    duration?: number;
+  };
+}
+
+export interface ChartSettings {
+  dataCount?: { smallWidget?: number; largeWidget?: number };
+  showBaseLine?: { highThreshold?: boolean; lowThreshold?: boolean };
+}
+
+export const defaultViewSettings = (): ViewSettings => ({
+  widgetTitleViewType: 'fieldNameOnly',
+  menuMapView: true,
+  menuPublicDevice: true,
+  widgetTitleBothName: false,
+});
+
+export const defaultEventSettings = (): EventSettings => ({
+  blinkingEnabled: true,
+  threshold: {
+    enabled: false,
+    temperature: { low: -10, high: 35 },
+    humidity: { low: 10, high: 60 },
+  },
+  blinking: { stopBy: 'manual', duration: 300 },
+});
+
+export const defaultChartSettings = (): ChartSettings => ({
+  dataCount: { smallWidget: 10, largeWidget: 100 },
+  showBaseLine: { highThreshold: true, lowThreshold: false },
+});
+
+const KEYS = { view: 'view', event: 'event', chart: 'chart' } as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function rangeOf(value: unknown): ThresholdRange | null {
+  return isRecord(value) ? (value as unknown as ThresholdRange) : null;
+}
+
+interface SettingState {
+  view: ViewSettings;
+  event: EventSettings;
+  chart: ChartSettings;
+}
+
+export const settingStore = defineStore('setting', {
+  state: (): SettingState => ({
+    view: defaultViewSettings(),
+    event: defaultEventSettings(),
+    chart: defaultChartSettings(),
+  }),
+
+  getters: {
+    viewConfig: (s) => s.view,
+    eventConfig: (s) => s.event,
+    chartConfig: (s) => s.chart,
+    chartConfigSmallViewDataCount: (s): number => s.chart?.dataCount?.smallWidget ?? 10,
+    chartConfigLargeViewDataCount: (s): number => s.chart?.dataCount?.largeWidget ?? 100,
+    chartConfigShowHighBaseline: (s): boolean => s.chart?.showBaseLine?.highThreshold ?? false,
+    chartConfigShowLowBaseline: (s): boolean => s.chart?.showBaseLine?.lowThreshold ?? false,
+  },
+
+  actions: {
+    load() {
+      try {
+        // a stored section replaces its default whole
+        const view = readJson(localStore, KEYS.view);
+        if (view) this.view = view as ViewSettings;
+        const event = readJson(localStore, KEYS.event);
+        if (event) this.event = event as EventSettings;
+        const chart = readJson(localStore, KEYS.chart);
+        if (chart) this.chart = chart as ChartSettings;
+        this.save();
+      } catch {
+        // sections restored so far stay
+      }
+    },
+
+    save() {
+      try {
+        localStore.setItem(KEYS.view, JSON.stringify(this.view));
+        localStore.setItem(KEYS.event, JSON.stringify(this.event));
+        localStore.setItem(KEYS.chart, JSON.stringify(this.chart));
+      } catch {
+        // the state in memory stays as set
+      }
+    },
+
+    /** Runs a setter quietly: a missing record on the way changes and saves nothing. */
+    guarded(change: () => boolean | void) {
+      try {
+        if (change() === false) return;
+        this.save();
+      } catch {
+        // ends quietly
+      }
+    },
+
+    setViewWidgetTitleBothName(value: boolean) {
+      this.guarded(() => {
+        this.view.widgetTitleBothName = value;
+      });
+    },
+    setViewMenuPublicDevice(value: boolean) {
+      this.guarded(() => {
+        this.view.menuPublicDevice = value;
+      });
+    },
+    setViewMenuMap(value: boolean) {
+      this.guarded(() => {
+        this.view.menuMapView = value;
+      });
+    },
+
+    setEventThresholdEnabled(value: boolean) {
+      this.guarded(() => {
+        const threshold = this.event.threshold;
+        if (!isRecord(threshold)) return false;
+        threshold.enabled = value;
+      });
+    },
+    setEventThresholdTemperature(value: number) {
+      this.guarded(() => {
+        const threshold = this.event.threshold;
+        if (!isRecord(threshold)) return false;
+        threshold.temperature = { low: value, high: value };
+      });
+    },
+    setEventThresholdHumidity(value: number) {
+      this.guarded(() => {
+        const threshold = this.event.threshold;
+        if (!isRecord(threshold)) return false;
+        threshold.humidity = { low: value, high: value };
+      });
+    },
+    setEventThresholdTemperatureLow(value: number) {
+      this.setBound('temperature', 'low', value);
+    },
+    setEventThresholdTemperatureHigh(value: number) {
+      this.setBound('temperature', 'high', value);
+    },
+    setEventThresholdHumidityLow(value: number) {
+      this.setBound('humidity', 'low', value);
+    },
+    setEventThresholdHumidityHigh(value: number) {
+      this.setBound('humidity', 'high', value);
+    },
+    setBound(kind: 'temperature' | 'humidity', end: 'low' | 'high', value: number) {
+      this.guarded(() => {
+        const range = rangeOf(this.event.threshold?.[kind]);
+        if (!range) return false;
+        range[end] = value;
+      });
+    },
+    setEventBlinkingStopBy(value: string) {
+      this.guarded(() => {
+        const blinking = this.event.blinking;
+        if (!isRecord(blinking)) return false;
+        blinking.stopBy = value;
+      });
+    },
+    setEventBlinkingDuration(value: number) {
+      this.guarded(() => {
+        const blinking = this.event.blinking;
+        if (!isRecord(blinking)) return false;
+        blinking.duration = value;
+      });
+    },
+    setEventBlinkingEnabled(value: boolean) {
+      this.guarded(() => {
+        if (!isRecord(this.event)) return false;
+        this.event.blinkingEnabled = value;
+      });
+    },
+
+    setChartSmallViewDataCount(value: number) {
+      this.guarded(() => {
+        if (!isRecord(this.chart)) this.chart = { dataCount: { smallWidget: value, largeWidget: 100 } };
+        if (!isRecord(this.chart.dataCount)) this.chart.dataCount = { smallWidget: value, largeWidget: 100 };
+        this.chart.dataCount.smallWidget = value;
+      });
+    },
+    setChartLargeViewDataCount(value: number) {
+      this.guarded(() => {
+        if (!isRecord(this.chart)) this.chart = { dataCount: { smallWidget: 10, largeWidget: value } };
+        if (!isRecord(this.chart.dataCount)) this.chart.dataCount = { smallWidget: 10, largeWidget: value };
+        this.chart.dataCount.largeWidget = value;
+      });
+    },
+    setChartShowHighBaseline(flag: boolean) {
+      this.guarded(() => {
+        if (!isRecord(this.chart)) {
+          this.chart = {
+            dataCount: { smallWidget: 10, largeWidget: 100 },
+            showBaseLine: { highThreshold: flag, lowThreshold: false },
+          };
+        }
+        if (!isRecord(this.chart.showBaseLine)) this.chart.showBaseLine = { highThreshold: flag, lowThreshold: false };
+        this.chart.showBaseLine.highThreshold = flag;
+      });
+    },
+    setChartShowLowBaseline(flag: boolean) {
+      this.guarded(() => {
+        if (!isRecord(this.chart)) {
+          this.chart = {
+            dataCount: { smallWidget: 10, largeWidget: 100 },
+            showBaseLine: { highThreshold: false, lowThreshold: flag },
+          };
+        }
+        if (!isRecord(this.chart.showBaseLine)) this.chart.showBaseLine = { highThreshold: false, lowThreshold: flag };
+        this.chart.showBaseLine.lowThreshold = flag;
+      });
+    },
+  },
+});
+
+export type SettingStore = ReturnType<typeof settingStore>;

@@ -1,0 +1,180 @@
+import { defineStore } from 'pinia';
+import { localStore, readJson, secretStorage } from '../storage';
+import { defaultUser, type LoginResult, type TokenPair, type UserProfile } from '../userTypes';
+import { api } from '../api';
+
+const USER_KEY = 'user';
+const REMEMBER_EMAIL_KEY = 'rememberEmail';
+
+type PairObserver = (pair: TokenPair) => void;
+const pairObservers = new Set<PairObserver>();
+
+/** Called after every sign-in stores its tokens; a refresh or logout does not call it. */
+export function observeTokenPair(observer: PairObserver): () => void {
+  pairObservers.add(observer);
+  return () => pairObservers.delete(observer);
+}
+
+function emptyPair(): TokenPair {
+  return { accessToken: '', refreshToken: '' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+interface UserState {
+  accessToken: string;
+  user: UserProfile;
+  isLogined: boolean;
+  remember: boolean;
+  rememberEmail: string;
+  pushToken: string;
+  _tokens: TokenPair;
+  alarmCount: number;
+}
+
+export const userNewStore = defineStore('userNew', {
+  state: (): UserState => ({
+    accessToken: '',
+    user: defaultUser(),
+    isLogined: false,
+    remember: false,
+    rememberEmail: '',
+    pushToken: '',
+    _tokens: emptyPair(),
+    alarmCount: 0,
+  }),
+
+  getters: {
+    isAuthenticated: (s) => s.isLogined,
+    getAccessToken: (s) => s.accessToken,
+    getUser: (s) => s.user,
+    getUserId: (s) => textOf(s.user?.id),
+    getUserEmail: (s) => textOf(s.user?.email),
+    getUserName: (s) => textOf(s.user?.name),
+    getPushToken: (s) => s.pushToken,
+    apiTokens: (s) => s._tokens,
+    alarmCountValue: (s) => s.alarmCount,
+  },
+
+  actions: {
+    load() {
+      let remembered: string | null;
+      try {
+        remembered = localStore.getItem(REMEMBER_EMAIL_KEY);
+      } catch {
+        remembered = null;
+      }
+      this.rememberEmail = remembered ?? '';
+      this.remember = typeof remembered === 'string' && remembered !== '';
+
+      const record = readJson(secretStorage, USER_KEY);
+      if (!isRecord(record)) return;
+      this.accessToken = textOf(record.accessToken);
+      this.user = isRecord(record.user) ? (record.user as UserProfile) : defaultUser();
+      this.isLogined = record.isLogined === true;
+      this.pushToken = textOf(record.pushToken);
+      if (isRecord(record.tokens)) {
+        this._tokens = {
+          accessToken: textOf(record.tokens.accessToken),
+          refreshToken: textOf(record.tokens.refreshToken),
+        };
+      }
+    },
+
+    saveAllNew() {
+      const record: Record<string, unknown> = {
+        accessToken: this.accessToken,
+        user: this.user,
+        isLogined: this.isLogined,
+        remember: this.remember,
+        rememberEmail: this.rememberEmail,
+        pushToken: this.pushToken,
+      };
+      if (this.remember && this._tokens.refreshToken) record.tokens = this._tokens;
+      secretStorage.setItem(USER_KEY, JSON.stringify(record));
+    },
+
+    setLogined(result?: Partial<LoginResult> | null, remember?: boolean, email?: string) {
+      try {
+        this.accessToken = textOf(result?.accessToken);
+        this._tokens.accessToken = this.accessToken;
+        const refresh = textOf(result?.refreshToken);
+        if (refresh) this._tokens.refreshToken = refresh;
+        this.user = isRecord(result?.user) ? (result.user as UserProfile) : defaultUser();
+        this.isLogined = true;
+        this.remember = remember === true;
+        this.rememberEmail = this.remember && email ? email : '';
+        try {
+          if (this.remember) localStore.setItem(REMEMBER_EMAIL_KEY, this.rememberEmail);
+          else localStore.removeItem(REMEMBER_EMAIL_KEY);
+          this.saveAllNew();
+        } catch {
+          // storage failure: the state in memory stays as set
+        }
+      } finally {
+        const pair = this._tokens;
+        for (const observer of [...pairObservers]) observer(pair);
+      }
+    },
+
+    setTokens(pair?: TokenPair | null) {
+      this._tokens = pair
+        ? { accessToken: textOf(pair.accessToken), refreshToken: textOf(pair.refreshToken) }
+        : emptyPair();
+      this.accessToken = this._tokens.accessToken;
+      try {
+        this.saveAllNew();
+      } catch {
+        // storage failure: the state in memory stays as set
+      }
+    },
+
+    setProfile(profile?: UserProfile | null) {
+      this.user = isRecord(profile) ? profile : defaultUser();
+      try {
+        this.saveAllNew();
+      } catch {
+        // storage failure: the state in memory stays as set
+      }
+    },
+
+    savePushToken(token?: string | null) {
+      this.pushToken = token ? token : '';
+      this.saveAllNew();
+    },
+
+    setAlarmCount(count: number) {
+      this.alarmCount = count;
+    },
+
+    setLogout() {
+      this.accessToken = '';
+      this._tokens = emptyPair();
+      this.user = defaultUser();
+      this.isLogined = false;
+      this.pushToken = '';
+      secretStorage.removeItem(USER_KEY);
+      this.saveAllNew();
+    },
+
+    async revokeAndLogout() {
+      const refreshToken = this._tokens.refreshToken;
+      if (refreshToken) {
+        try {
+          await api.post('/auth/revokeRefreshToken', { refreshToken });
+        } catch {
+          // the sign-out goes on without the revocation
+        }
+      }
+      this.setLogout();
+    },
+  },
+});
+
+export type UserNewStore = ReturnType<typeof userNewStore>;

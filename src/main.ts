@@ -1,0 +1,26 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { Quasar } from 'quasar';
+import '@quasar/extras/material-icons/material-icons.css';
+import '@quasar/extras/mdi-v7/mdi-v7.css';
+import 'quasar/dist/quasar.css';
+import './app.css';
+import App from './App.vue';
+import { createAppRouter } from './router';
+import { quasarOptions } from './core/quasarOptions';
+import { i18nBoot } from './core/i18n';
+import { apiBoot } from './core/apiBoot';
+import { nativeBridge, type NativeBridge } from './platform/nativeBridge';
+
+const app = createApp(App);
+app.use(Quasar, quasarOptions);
+app.use(createPinia());
+app.use(createAppRouter());
+i18nBoot(app);
+apiBoot(app);
+
+// Phone builds put their bridge on the window before the entry runs.
+const bridge = (window as unknown as { zentrovaNativeBridge?: NativeBridge }).zentrovaNativeBridge;
+if (bridge) app.provide(nativeBridge, bridge);
+
+app.mount('#q-app');

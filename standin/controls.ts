@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from './context';
+import type { Fault } from './faults';
+import type { StandinSettings } from './settings';
+
+/** Test controls; they live under /__standin/ and nowhere else. */
+export function registerControls(app: FastifyInstance, ctx: StandinContext): void {
+  app.get('/__standin/log', async (req) => {
+    const { path, since } = req.query as { path?: string; since?: string };
+    const from = Number(since) || 0;
+    return ctx.log.list().filter((e) => e.at >= from && (!path || e.path.startsWith(path)));
+  });
+
+  app.delete('/__standin/log', async () => {
+    ctx.log.clear();
+    return { ok: true };
+  });
+
+  app.post('/__standin/faults', async (req) => {
+    const body = req.body as Fault | Fault[];
+    for (const fault of Array.isArray(body) ? body : [body]) ctx.faults.add(fault);
+    return { ok: true };
+  });
+
+  app.delete('/__standin/faults', async () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/__standin/settings', async (req) => {
+    const body = (req.body ?? {}) as Partial<StandinSettings>;
+    for (const key of Object.keys(ctx.settings) as (keyof StandinSettings)[]) {
+      const value = body[key];
+      if (typeof value === 'number' && Number.isFinite(value) && value > 0) ctx.settings[key] = value;
+    }
+    return ctx.settings;
+  });
+
+  app.post('/__standin/sockets/drop', async () => {
+    ctx.io?.disconnectSockets(true);
+    return { ok: true };
+  });
+
+  app.post('/__standin/reset', async () => {
+    ctx.io?.disconnectSockets(true);
+    ctx.reset();
+    return { ok: true };
+  });
+}

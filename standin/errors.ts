@@ -1,0 +1,6 @@
+import type { FastifyReply } from 'fastify';
+
+/** Replies in the service's own error body shape. */
+export function fail(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}) {
+  return reply.code(status).send({ message, ...extra });
+}

@@ -1,0 +1,74 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { StandinContext } from './context';
+import { registerAlarms } from './alarms';
+import { registerAuth } from './auth';
+import { registerControls } from './controls';
+import type { StandinSettings } from './settings';
+
+export interface StandinOptions {
+  host?: string;
+  port?: number;
+  /** Folder of the built app; nothing is served at "/" when it is missing. */
+  appDir?: string | null;
+  settings?: Partial<StandinSettings>;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  ctx: StandinContext;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const defaultAppDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const ctx = new StandinContext(options.settings);
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/api/')) return;
+    ctx.log.add({
+      method: req.method,
+      path,
+      query: (req.query ?? {}) as Record<string, unknown>,
+      headers: req.headers as Record<string, unknown>,
+      body: req.body,
+    });
+    const fault = ctx.faults.take(req.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.status) return reply.code(fault.status).send(fault.body ?? '');
+  });
+
+  registerControls(app, ctx);
+  registerAuth(app, ctx);
+  registerAlarms(app, ctx);
+
+  const appDir = options.appDir === undefined ? defaultAppDir : options.appDir;
+  if (appDir && existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] });
+  }
+
+  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const host = options.host ?? '127.0.0.1';
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    ctx,
+    app,
+    async close() {
+      ctx.io?.disconnectSockets(true);
+      await new Promise<void>((resolve) => (ctx.io ? ctx.io.close(() => resolve()) : resolve()));
+      await app.close();
+    },
+  };
+}
