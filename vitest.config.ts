@@ -1,17 +1,49 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config';
+
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.spec.ts', 'standin/**/*.spec.ts'],
-      setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
       unstubGlobals: true,
       reporters: ['default', 'json'],
       outputFile: { json: 'test-results/vitest.json' },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'happy-dom',
+            include: ['src/**/*.spec.ts', 'standin/**/*.spec.ts'],
+            exclude: ['**/*.browser.spec.ts', 'node_modules/**'],
+            setupFiles: ['src/test/setup.ts'],
+          },
+        },
+        {
+          // Component tests that need a real layout engine and canvas.
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.spec.ts'],
+            setupFiles: ['src/test/setup.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: {
+                  executablePath: chromium,
+                  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+                },
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+      ],
     },
   }),
 );

@@ -1,9 +1,7 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Component } from 'vue';
-import { Quasar } from 'quasar';
-import { quasarOptions } from '@/core/quasarOptions';
-import { i18n, t } from '@/core/i18n';
+import { t } from '@/core/i18n';
 import { eventBus, eventBusKey } from '@/core/eventBus';
 
 /** Mounts a component with the kit, the message tables, a fresh store and the bus. */
@@ -15,7 +13,8 @@ export function mountApp<C extends Component>(component: C, options: ComponentMo
     ...options,
     global: {
       ...global,
-      plugins: [[Quasar, quasarOptions], i18n, pinia, ...(global.plugins ?? [])],
+      // the kit and the message tables come from the global test config
+      plugins: [pinia, ...(global.plugins ?? [])],
       provide: { [eventBusKey]: eventBus, ...(global.provide ?? {}) },
       mocks: { $t: t, ...(global.mocks ?? {}) },
     },
