@@ -5,6 +5,8 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Closes the connection without an answer. */
+  drop?: boolean;
   /** How many of the next matching calls it applies to. */
   times: number;
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { StandinContext } from './context';
 import { registerAlarms } from './alarms';
 import { registerAuth } from './auth';
@@ -24,7 +24,7 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-const defaultAppDir = fileURLToPath(new URL('../dist', import.meta.url));
+const defaultAppDir = resolve(process.cwd(), 'dist');
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const ctx = new StandinContext(options.settings);
@@ -43,6 +43,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const fault = ctx.faults.take(req.method, path);
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      reply.raw.destroy();
+      return reply;
+    }
     if (fault.status) return reply.code(fault.status).send(fault.body ?? '');
   });
 

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { observeTokenPair, userNewStore } from './userNewStore';
+import { defaultUser } from '../userTypes';
+
+/** A restart: a new store over the same storage. */
+function restart() {
+  setActivePinia(createPinia());
+  const store = userNewStore();
+  store.load();
+  return store;
+}
+
+const result = { accessToken: 'a1', refreshToken: 'r1', user: { id: 'u1', email: 'kim@zentrova.test', name: 'Kim' } };
+const stored = () => JSON.parse(localStorage.getItem('user') ?? 'null');
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+});
+
+describe('userNewStore', () => {
+  it('starts signed out on empty storage', () => {
+    const store = restart();
+    expect(store.$state).toMatchObject({ isLogined: false, remember: false, rememberEmail: '', alarmCount: 0, accessToken: '' });
+    expect(store.user).toEqual(defaultUser());
+    expect([store.getUserId, store.getUserEmail, store.getUserName]).toEqual(['', '', '']);
+  });
+
+  it.each([
+    ['remembered', true, 'kim@zentrova.test', { remember: true, rememberEmail: 'kim@zentrova.test', tokens: { accessToken: 'a1', refreshToken: 'r1' } }],
+    ['not remembered', false, 'kim@zentrova.test', { remember: false, rememberEmail: '', tokens: { accessToken: '', refreshToken: '' } }],
+    ['remembered without an e-mail', true, '', { remember: false, rememberEmail: '', tokens: { accessToken: 'a1', refreshToken: 'r1' } }],
+  ])('a sign-in %s survives a restart as expected', (_name, remember, email, after) => {
+    userNewStore().setLogined(result, remember, email);
+    const store = restart();
+    expect(store.isAuthenticated).toBe(true);
+    expect(store.getAccessToken).toBe('a1');
+    expect(store.remember).toBe(after.remember);
+    expect(store.rememberEmail).toBe(after.rememberEmail);
+    expect(store.apiTokens).toEqual(after.tokens);
+    expect(localStorage.getItem('rememberEmail')).toBe(remember ? email : null);
+    expect('tokens' in stored()).toBe(after.tokens.refreshToken !== '');
+  });
+
+  it('keeps the earlier refresh token when a result brings none', () => {
+    const store = userNewStore();
+    store.setLogined(result, true, 'kim@zentrova.test');
+    store.setLogined({ accessToken: 'a2', user: result.user }, true, 'kim@zentrova.test');
+    expect(store.apiTokens).toEqual({ accessToken: 'a2', refreshToken: 'r1' });
+  });
+
+  it('logout clears the login, rewrites the record and keeps the remembered e-mail', () => {
+    const store = userNewStore();
+    store.setLogined(result, true, 'kim@zentrova.test');
+    store.savePushToken('push-1');
+    store.setLogout();
+    expect(store.$state).toMatchObject({ isLogined: false, accessToken: '', pushToken: '', _tokens: { accessToken: '', refreshToken: '' } });
+    expect(stored()).toMatchObject({ isLogined: false, remember: true, rememberEmail: 'kim@zentrova.test', accessToken: '' });
+    expect(stored().tokens).toBeUndefined();
+    expect(localStorage.getItem('rememberEmail')).toBe('kim@zentrova.test');
+  });
+
+  it.each([
+    ['not JSON', '{not json'],
+    ['not an object', '42'],
+  ])('a stored record that is %s gives the state of creation, remembered e-mail apart', (_name, raw) => {
+    localStorage.setItem('user', raw);
+    localStorage.setItem('rememberEmail', 'kim@zentrova.test');
+    const store = restart();
+    expect(store.$state).toMatchObject({ isLogined: false, remember: true, rememberEmail: 'kim@zentrova.test', accessToken: '' });
+  });
+
+  it('a stored record whose user or tokens is not an object counts as missing them', () => {
+    localStorage.setItem('user', JSON.stringify({ accessToken: 'a1', isLogined: true, user: 'kim', tokens: 'r1' }));
+    const store = restart();
+    expect(store.isAuthenticated).toBe(true);
+    expect(store.user).toEqual(defaultUser());
+    expect(store.getUserName).toBe('');
+    expect(store.apiTokens).toEqual({ accessToken: '', refreshToken: '' });
+  });
+
+  it('savePushToken given null stores an empty push token', () => {
+    userNewStore().savePushToken(null);
+    expect(stored().pushToken).toBe('');
+  });
+
+  it('notifies pair observers on every sign-in and on no refresh or logout', () => {
+    const observer = vi.fn();
+    const stop = observeTokenPair(observer);
+    const store = userNewStore();
+    store.setLogined(result, false, '');
+    store.setTokens({ accessToken: 'a2', refreshToken: 'r2' });
+    store.setLogout();
+    store.setLogined(result, false, '');
+    stop();
+    expect(observer).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the sign-in in memory when storage fails, and passes a failure of logout on', () => {
+    const store = userNewStore();
+    const setItem = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('full');
+    });
+    expect(() => store.setLogined(result, false, '')).not.toThrow();
+    expect(store.isAuthenticated).toBe(true);
+    expect(() => store.setTokens({ accessToken: 'a3', refreshToken: '' })).not.toThrow();
+    expect(store.getAccessToken).toBe('a3');
+    expect(() => store.setLogout()).toThrow('full');
+    setItem.mockRestore();
+  });
+});

@@ -1,0 +1,23 @@
+import { startStandin, type Standin } from '../../standin/server';
+import type { LoggedRequest } from '../../standin/log';
+import type { Fault } from '../../standin/faults';
+
+/** A stand-in for REST tests over real HTTP, with the test page on its origin. */
+export async function startTestStandin(): Promise<Standin> {
+  const standin = await startStandin({ port: 0, appDir: null });
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(standin.url + '/');
+  return standin;
+}
+
+export function requestsTo(standin: Standin, path: string): LoggedRequest[] {
+  return standin.ctx.log.list().filter((e) => e.path === '/api/v3' + path);
+}
+
+export function fault(standin: Standin, f: Omit<Fault, 'times'> & { times?: number }): void {
+  standin.ctx.faults.add({ times: 1, ...f, path: '/api/v3' + f.path });
+}
+
+/** Signs the demo user in at the stand-in and returns the pair it issued. */
+export function issuePair(standin: Standin, userId = 'u-demo') {
+  return standin.ctx.tokens.issue(userId);
+}
