@@ -50,6 +50,7 @@ export class StandinControl {
 export const DEMO = { email: 'demo@zentrova.test', password: 'demo-pass-1234' };
 
 export const test = base.extend<{ standin: StandinControl }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
   baseURL: async ({}, use) => {
     await use(process.env.STANDIN_URL);
   },

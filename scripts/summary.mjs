@@ -13,7 +13,7 @@ function read(path) {
   }
 }
 
-const vitest = read('test-results/vitest.json');
+const vitest = read('test-results/run-vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
@@ -21,7 +21,7 @@ if (vitest) {
   failed += 1;
 }
 
-const playwright = read('test-results/playwright.json');
+const playwright = read('test-results/run-playwright.json');
 if (playwright?.stats) {
   passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
   failed += playwright.stats.unexpected ?? 0;

@@ -4,7 +4,7 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p test-results
-rm -f test-results/vitest.json test-results/playwright.json
+rm -f test-results/run-vitest.json test-results/run-playwright.json
 checks_passed=0
 checks_failed=0
 status=0
@@ -24,10 +24,10 @@ export CHROMIUM_PATH
 step "type check" npx vue-tsc --noEmit -p tsconfig.json
 step "lint" npx eslint .
 echo "== unit and component tests"
-npx vitest run || status=1
+npx vitest run --outputFile.json=test-results/run-vitest.json || status=1
 step "build" npx vite build --mode development
 echo "== browser tests"
-npx playwright test || status=1
+PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/run-playwright.json npx playwright test --reporter=list,json || status=1
 
 summary=$(node scripts/summary.mjs "$checks_passed" "$checks_failed")
 echo "$summary" > test-results/summary.txt

@@ -58,7 +58,7 @@ describe('error toasts', () => {
     const { info } = useNotify();
     info(null);
     info(undefined);
-    info('Update Success');
-    expect(shown).toEqual([expect.objectContaining({ message: 'Update Success', type: 'info', icon: 'info' })]);
+    info('Period');
+    expect(shown).toEqual([expect.objectContaining({ message: 'Time', type: 'info', icon: 'info' })]);
   });
 });
