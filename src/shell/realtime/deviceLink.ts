@@ -1,0 +1,251 @@
+import type { EventBus } from '@/core/eventBus';
+
+/** Device command as widgets and the device list send it; forwarded unchanged. */
+export type DeviceCommand =
+  | { targetDeviceId: string; operation: { customCmd: string; fieldIndex: number; fieldValue: number } }
+  | { device: string; cmd: 'reconnect' };
+
+/** A live message of the service, re-emitted on the bus under its device id. */
+export interface DeviceMessage {
+  deviceId: string;
+  content?: unknown;
+  createdAt?: string;
+  device?: unknown;
+  [key: string]: unknown;
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+/** What the link needs of a socket.io client socket. */
+export interface LinkSocket {
+  readonly connected: boolean;
+  connect(): unknown;
+  disconnect(): unknown;
+  emit(event: string, ...args: any[]): unknown;
+  on(event: string, fn: (...args: any[]) => void): unknown;
+  sendBuffer: unknown[];
+  io: {
+    opts: { query?: unknown };
+    on(event: 'reconnect_attempt', fn: () => void): unknown;
+  };
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export interface LinkTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+export interface DeviceLinkDeps {
+  socket: LinkSocket;
+  bus: EventBus;
+  /** The access token of the login state, read before every connection attempt. */
+  accessToken: () => string;
+  isSignedIn: () => boolean;
+  /** The REST client's shared refresh; true when a new access token was stored. */
+  refreshAccessToken: () => Promise<boolean>;
+  timers?: LinkTimers;
+}
+
+export const JOIN_BATCH_MS = 500;
+export const REJOIN_DELAY_MS = 1000;
+export const LEAVE_DELAY_MS = 1000;
+/** Wait before connecting again after the service closed the connection itself. */
+export const SERVER_CLOSE_RETRY_MS = 1000;
+export const EXPIRED_TOKEN_MESSAGE = 'JWT Invalid or Expired';
+
+/** Bus events of the link itself; handled here, never as device ids. */
+export const deviceTrafficEvents = ['join', 'leave', 'app-cmd', 'dashboard-changed'] as const;
+
+/** Names the bus uses for its own events; a device message under one of them would be taken for that event. */
+export const reservedBusNames: ReadonlySet<string> = new Set([
+  ...deviceTrafficEvents,
+  'load-retained-data',
+  'onLogin',
+  'onLogout',
+  'hideLeftMenuOnMobile',
+]);
+
+function unique(ids: readonly string[]): string[] {
+  return [...new Set(ids)];
+}
+
+function isDeviceId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !reservedBusNames.has(value);
+}
+
+export type DeviceLink = ReturnType<typeof createDeviceLink>;
+
+/**
+ * The shell's link to the realtime endpoint: gathers joins into batches,
+ * re-joins on every connection, relays live messages onto the bus and
+ * forwards commands. Nothing is kept for a later connection except joins.
+ */
+export function createDeviceLink(deps: DeviceLinkDeps) {
+  const { socket, bus } = deps;
+  const timers: LinkTimers = deps.timers ?? { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) };
+
+  const joinedDeviceIds: string[] = [];
+  const pendingJoinIds: string[] = [];
+  let batchTimerRunning = false;
+  /** Changes at every sign-in; a timer of an earlier sign-in then does nothing. */
+  let session = 0;
+  /** One token refresh per run of refused attempts, so a refused new token cannot loop. */
+  let refreshTried = false;
+
+  function setQuery(): void {
+    socket.io.opts.query = { token: deps.accessToken(), clientType: 'app' };
+  }
+
+  function connect(): void {
+    setQuery();
+    socket.connect();
+  }
+
+  function clearSendBuffer(): void {
+    socket.sendBuffer.splice(0);
+  }
+
+  /** Sends now or never: socket.io would otherwise hold it for the next connection. */
+  function sendNow(event: string, payload: unknown): void {
+    if (!socket.connected) return;
+    socket.emit(event, payload);
+    // a connection whose heartbeat has lapsed still reads as connected but buffers
+    clearSendBuffer();
+  }
+
+  function joinBatch(list: readonly string[]): void {
+    if (list.length === 0) return;
+    const ids = unique(list);
+    for (const id of ids) if (!joinedDeviceIds.includes(id)) joinedDeviceIds.push(id);
+    pendingJoinIds.splice(0);
+    // a batch made while disconnected goes out with the next connection's re-join
+    sendNow('app-join', ids);
+  }
+
+  function rejoin(): void {
+    joinBatch([...joinedDeviceIds, ...pendingJoinIds]);
+    bus.emit('load-retained-data', {});
+  }
+
+  function onJoin(id: unknown): void {
+    if (typeof id !== 'string' || id === '') return;
+    pendingJoinIds.push(id);
+    if (!socket.connected || batchTimerRunning) return;
+    batchTimerRunning = true;
+    timers.setTimeout(() => {
+      batchTimerRunning = false;
+      joinBatch(pendingJoinIds);
+    }, JOIN_BATCH_MS);
+  }
+
+  function onLeave(id: unknown): void {
+    if (typeof id !== 'string') return;
+    sendNow('app-leave', id);
+    for (let at = joinedDeviceIds.indexOf(id); at >= 0; at = joinedDeviceIds.indexOf(id)) {
+      joinedDeviceIds.splice(at, 1);
+    }
+  }
+
+  function onCommand(command: DeviceCommand): void {
+    sendNow('app-cmd', command);
+  }
+
+  function onDashboardChanged(): void {
+    joinedDeviceIds.splice(0);
+  }
+
+  function relay(message: DeviceMessage | null | undefined): void {
+    if (!message || typeof message !== 'object' || !isDeviceId(message.deviceId)) return;
+    bus.emit(message.deviceId, message);
+  }
+
+  function onConnect(): void {
+    refreshTried = false;
+    const started = session;
+    timers.setTimeout(() => {
+      if (started === session) rejoin();
+    }, REJOIN_DELAY_MS);
+  }
+
+  function onDisconnect(reason: string): void {
+    clearSendBuffer();
+    if (reason !== 'io server disconnect') return;
+    // socket.io does not come back by itself after the service closed the connection
+    const started = session;
+    timers.setTimeout(() => {
+      if (started === session && deps.isSignedIn() && !socket.connected) connect();
+    }, SERVER_CLOSE_RETRY_MS);
+  }
+
+  function onConnectError(error: unknown): void {
+    const message = error instanceof Error ? error.message : '';
+    if (message !== EXPIRED_TOKEN_MESSAGE || !deps.isSignedIn() || refreshTried) return;
+    refreshTried = true;
+    const started = session;
+    void deps.refreshAccessToken().then(
+      (ok) => {
+        if (ok && started === session && deps.isSignedIn() && !socket.connected) connect();
+      },
+      () => undefined,
+    );
+  }
+
+  /** Socket handlers; they stay for the life of the socket. */
+  function attachSocket(): void {
+    socket.io.on('reconnect_attempt', setQuery);
+    socket.on('connect', onConnect);
+    socket.on('disconnect', onDisconnect);
+    socket.on('connect_error', onConnectError);
+    socket.on('dev-data', relay);
+    socket.on('dev-status', relay);
+  }
+
+  function attachBus(): void {
+    bus.on('join', onJoin);
+    bus.on('leave', onLeave);
+    bus.on('app-cmd', onCommand);
+    bus.on('dashboard-changed', onDashboardChanged);
+  }
+
+  /** Connects with the current token unless connected (the login flow's start). */
+  function connectUnlessConnected(): void {
+    if (!socket.connected) connect();
+  }
+
+  /** A sign-in stored a new token pair: start over on a connection with it. */
+  function restartForSignIn(): void {
+    session++;
+    refreshTried = false;
+    socket.disconnect();
+    clearSendBuffer();
+    connect();
+  }
+
+  function leaveAllAndDisconnect(): void {
+    pendingJoinIds.splice(0);
+    clearSendBuffer();
+    if (socket.connected) {
+      const ids = joinedDeviceIds.slice();
+      const started = session;
+      timers.setTimeout(() => {
+        if (started !== session) return;
+        for (const id of ids) sendNow('app-leave', id);
+        socket.disconnect();
+        clearSendBuffer();
+      }, LEAVE_DELAY_MS);
+    }
+    joinedDeviceIds.splice(0);
+  }
+
+  return {
+    socket,
+    joinedDeviceIds: joinedDeviceIds as readonly string[],
+    pendingJoinIds: pendingJoinIds as readonly string[],
+    joinBatch,
+    leaveAllAndDisconnect,
+    connectUnlessConnected,
+    restartForSignIn,
+    attachSocket,
+    attachBus,
+    handlers: { onJoin, onLeave, onCommand, onDashboardChanged, relay, onConnect, onDisconnect, onConnectError },
+  };
+}

@@ -1,0 +1,71 @@
+import type { LinkSocket } from '@/shell/realtime/deviceLink';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Handler = (...args: any[]) => void;
+
+/** A socket stand-in for the link's unit tests: records what is sent and plays the connection events. */
+export class FakeSocket implements LinkSocket {
+  connected = false;
+  sendBuffer: unknown[] = [];
+  readonly sent: [string, unknown][] = [];
+  /** The query at each connect() call. */
+  readonly connects: unknown[] = [];
+  disconnects = 0;
+  private readonly handlers = new Map<string, Handler[]>();
+  private readonly managerHandlers = new Map<string, Handler[]>();
+
+  readonly io = {
+    opts: {} as { query?: unknown },
+    on: (event: string, fn: Handler) => {
+      this.managerHandlers.set(event, [...(this.managerHandlers.get(event) ?? []), fn]);
+      return this.io;
+    },
+  };
+
+  on(event: string, fn: Handler): this {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
+    return this;
+  }
+
+  emit(event: string, ...args: unknown[]): this {
+    // a disconnected socket.io socket buffers, as the real one does
+    if (this.connected) this.sent.push([event, args[0]]);
+    else this.sendBuffer.push([event, args[0]]);
+    return this;
+  }
+
+  connect(): this {
+    this.connects.push(this.io.opts.query);
+    return this;
+  }
+
+  disconnect(): this {
+    this.disconnects++;
+    if (this.connected) this.drop('io client disconnect');
+    return this;
+  }
+
+  /** The service accepted the connection. */
+  accept(): void {
+    this.connected = true;
+    this.fire('connect');
+  }
+
+  drop(reason = 'transport close'): void {
+    this.connected = false;
+    this.fire('disconnect', reason);
+  }
+
+  /** An automatic reconnection attempt of the manager. */
+  reconnectAttempt(): void {
+    for (const fn of this.managerHandlers.get('reconnect_attempt') ?? []) fn(1);
+  }
+
+  fire(event: string, ...args: unknown[]): void {
+    for (const fn of this.handlers.get(event) ?? []) fn(...args);
+  }
+
+  names(): string[] {
+    return this.sent.map(([name]) => name);
+  }
+}
