@@ -1,0 +1,189 @@
+// The stand-in's devices, one of every kind, in English and Korean names.
+// Ownership is stored as user ids; what depends on the asking user
+// (isOwner, ownerEmail, user) is derived by `deviceForUser`.
+
+export interface SeedFieldSignal {
+  name: string;
+  symbol: string;
+}
+
+export interface SeedField {
+  name: string;
+  si: SeedFieldSignal;
+  props?: { min?: number; max?: number; steps?: number; curValue?: number; alarm?: Record<string, unknown> };
+  dataRange?: { min: number; max: number };
+  sensorId?: number;
+}
+
+export interface SeedEquipment {
+  id: string;
+  name: string;
+  type: string;
+  model: string;
+  desc: string;
+  fields: SeedField[];
+  fieldManageMode: 's' | 'd';
+  url?: string;
+  dataLabels?: Record<string, string>;
+}
+
+export interface SeedReading {
+  content: unknown[] | string;
+  createdAt: string;
+}
+
+export interface SeedDevice {
+  id: string;
+  _id: string;
+  name: string;
+  desc: string;
+  /** 21 characters; positions 8 and 9 give the device kind in hexadecimal */
+  sn: string;
+  model: string;
+  /** equipment type code: "0" IO device, "1" GPS tracker, "2" streaming, "3" CCTV */
+  type: string;
+  equipmentId: string;
+  equipment: SeedEquipment;
+  fields: SeedField[];
+  activated: boolean;
+  isPublic: boolean;
+  ownerId: string;
+  /** ids of the users the owner shares the device with */
+  sharedWith: string[];
+  location: { type: 'Point'; coordinates: [number, number] };
+  createdAt: string;
+  lastData: SeedReading;
+}
+
+export interface SeedUserRef {
+  id: string;
+  name: string;
+  email: string;
+}
+
+/** Device kinds as the serial number carries them. */
+export const deviceKinds = { control: 0x00, tracker: 0x01, camera: 0x02, tempHumi: 0x03, gateway: 0x04 } as const;
+
+/** A 21-character serial: 8 characters of prefix, the kind, 4 of batch, 7 that end a gateway's BLE name. */
+export function serialNumber(kind: number, batch: number, tail: string): string {
+  const sn = 'ZNTRV24A' + kind.toString(16).toUpperCase().padStart(2, '0') + String(batch).padStart(4, '0') + tail;
+  if (sn.length !== 21) throw new Error('serial number of the wrong length: ' + sn);
+  return sn;
+}
+
+/** Packs a temperature and a humidity into one 32-bit field value, flag bit set. */
+export function packTempHumi(temp: number, humi: number): number {
+  const tWhole = Math.floor(temp);
+  const tHundredths = Math.round((temp - tWhole) * 100) & 0xff;
+  const hWhole = Math.floor(humi) & 0x7f;
+  const hHundredths = Math.round((humi - Math.floor(humi)) * 100) & 0xff;
+  const word = (1 << 31) | (hWhole << 24) | (hHundredths << 16) | ((tWhole & 0xff) << 8) | tHundredths;
+  return word >>> 0;
+}
+
+const out = (name: string): SeedField => ({ name, si: { name: 'out', symbol: '' }, props: { min: 0, max: 1, steps: 1, curValue: 0 } });
+const sensor = (name: string, si: string, symbol: string, min: number, max: number): SeedField => ({
+  name,
+  si: { name: si, symbol },
+  props: { min, max, steps: 1, curValue: 0 },
+  dataRange: { min, max },
+});
+const radio = (name: string, sensorId: number): SeedField => ({ name, si: { name: 'in', symbol: 'none' }, sensorId, dataRange: { min: 0, max: 1 } });
+
+const controlFields = [out('Pump'), out('Fan'), out('Light'), sensor('Temperature', 'temp', '°C', -20, 60), sensor('Humidity', 'humi', '%', 0, 100)];
+const tempHumiFields = [sensor('Temp-Humi', 'temphumi', '°C', -40, 80)];
+const gatewayFields = [radio('Door Security', 0x012345), radio('Room Temperature', 0x3a0001), radio('Room Humidity', 0x3a0002)];
+
+function equipment(id: string, name: string, type: string, model: string, fields: SeedField[], extra: Partial<SeedEquipment> = {}): SeedEquipment {
+  return { id, name, type, model, desc: name + ' ' + model, fields, fieldManageMode: 's', ...extra };
+}
+
+const equipments = {
+  control: equipment('eq-control', 'Control Device', '0', 'ZC-500', controlFields),
+  tempHumi: equipment('eq-temphumi', 'Temperature Humidity Sensor', '0', 'ZT-100', tempHumiFields, { fieldManageMode: 'd' }),
+  tracker: equipment('eq-tracker', 'GPS Tracker', '1', 'ZG-10', [sensor('Position', 'gps', '', -180, 180)]),
+  camera: equipment('eq-camera', 'Streaming Camera', '2', 'ZS-4K', [], { url: 'rtsp://camera.zentrova.test:8554/live/main' }),
+  gateway: equipment('eq-gateway', 'Radio Gateway', '0', 'ZW-GW1', gatewayFields, { dataLabels: { '0': 'Normal', '1': 'Detected' } }),
+};
+
+function copyFields(fields: SeedField[]): SeedField[] {
+  return JSON.parse(JSON.stringify(fields)) as SeedField[];
+}
+
+interface DeviceSpec {
+  id: string;
+  name: string;
+  kind: number;
+  batch: number;
+  tail: string;
+  eq: SeedEquipment;
+  ownerId: string;
+  sharedWith?: string[];
+  isPublic?: boolean;
+  activated?: boolean;
+  at: [number, number];
+  content: unknown[] | string;
+}
+
+function device(spec: DeviceSpec, index: number): SeedDevice {
+  const eq = spec.eq;
+  const created = new Date(Date.UTC(2024, 0, 10 + index, 9, 0, 0)).toISOString();
+  return {
+    id: spec.id,
+    _id: 'oid-' + spec.id,
+    name: spec.name,
+    desc: eq.desc,
+    sn: serialNumber(spec.kind, spec.batch, spec.tail),
+    model: eq.model,
+    type: eq.type,
+    equipmentId: eq.id,
+    equipment: { ...eq, fields: copyFields(eq.fields) },
+    fields: eq.fieldManageMode === 's' ? copyFields(eq.fields) : [],
+    activated: spec.activated ?? true,
+    isPublic: spec.isPublic ?? false,
+    ownerId: spec.ownerId,
+    sharedWith: spec.sharedWith ?? [],
+    location: { type: 'Point', coordinates: spec.at },
+    createdAt: created,
+    lastData: { content: spec.content, createdAt: created },
+  };
+}
+
+export function seedDevices(): SeedDevice[] {
+  const specs: DeviceSpec[] = [
+    { id: 'dev-greenhouse', name: 'Greenhouse Controller', kind: deviceKinds.control, batch: 1, tail: 'C000001', eq: equipments.control, ownerId: 'u-demo', at: [127.0276, 37.4979], content: [0, 1, 0, 23.5, 48] },
+    { id: 'dev-office-th', name: 'Office Temp-Humi', kind: deviceKinds.tempHumi, batch: 2, tail: 'T000002', eq: equipments.tempHumi, ownerId: 'u-demo', at: [127.0396, 37.5013], content: [packTempHumi(22.5, 41.25)] },
+    { id: 'dev-livingroom-th', name: '거실 온습도계', kind: deviceKinds.tempHumi, batch: 3, tail: 'T000003', eq: equipments.tempHumi, ownerId: 'u-demo', isPublic: true, at: [126.978, 37.5665], content: [packTempHumi(-4.75, 35.5)] },
+    { id: 'dev-tracker', name: 'Delivery Van Tracker', kind: deviceKinds.tracker, batch: 4, tail: 'G000004', eq: equipments.tracker, ownerId: 'u-demo', at: [129.0756, 35.1796], content: [129.0756, 35.1796] },
+    { id: 'dev-camera', name: '현관 카메라', kind: deviceKinds.camera, batch: 5, tail: 'S000005', eq: equipments.camera, ownerId: 'u-demo', at: [126.9707, 37.5547], content: [] },
+    { id: 'dev-gateway', name: 'Warehouse Gateway', kind: deviceKinds.gateway, batch: 6, tail: 'A1B2C3D', eq: equipments.gateway, ownerId: 'u-demo', at: [126.7052, 37.4563], content: [0, packTempHumi(18.25, 55), packTempHumi(18.25, 55)] },
+    { id: 'dev-spare', name: 'Spare Controller', kind: deviceKinds.control, batch: 7, tail: 'C000007', eq: equipments.control, ownerId: 'u-demo', activated: false, at: [127.1, 37.3], content: [0, 0, 0, 20, 50] },
+    { id: 'dev-kim-farm', name: '김씨 농장 제어기', kind: deviceKinds.control, batch: 8, tail: 'C000008', eq: equipments.control, ownerId: 'u-kim', sharedWith: ['u-demo'], at: [127.1480, 35.8242], content: [1, 0, 1, 27.25, 62] },
+    { id: 'dev-kim-truck', name: '배송 트럭 추적기', kind: deviceKinds.tracker, batch: 9, tail: 'G000009', eq: equipments.tracker, ownerId: 'u-kim', isPublic: true, at: [126.8526, 35.1595], content: [126.8526, 35.1595] },
+    { id: 'dev-kim-lab', name: 'Lab Freezer Sensor', kind: deviceKinds.tempHumi, batch: 10, tail: 'T000010', eq: equipments.tempHumi, ownerId: 'u-kim', at: [127.3845, 36.3504], content: [packTempHumi(-18.5, 20)] },
+  ];
+  return specs.map(device);
+}
+
+/** May this user see the device: owner, shared with, or public. */
+export function canView(device: SeedDevice, userId: string): boolean {
+  return device.ownerId === userId || device.sharedWith.includes(userId) || device.isPublic;
+}
+
+/** May this user command the device: owner or shared with. */
+export function canCommand(device: SeedDevice, userId: string): boolean {
+  return device.ownerId === userId || device.sharedWith.includes(userId);
+}
+
+/** The device as the service returns it to one user. */
+export function deviceForUser(device: SeedDevice, users: SeedUserRef[], userId: string) {
+  const { ownerId, sharedWith, ...record } = device;
+  const owner = users.find((u) => u.id === ownerId);
+  return {
+    ...record,
+    isOwner: ownerId === userId,
+    ownerEmail: owner?.email ?? '',
+    user: { name: owner?.name ?? '', email: owner?.email ?? '' },
+    shares: sharedWith.map((id) => ({ userId: id })),
+  };
+}
