@@ -6,6 +6,16 @@ import { StandinContext } from './context';
 import { registerAlarms } from './alarms';
 import { registerAuth } from './auth';
 import { registerControls } from './controls';
+import { registerLoopbackCors } from './cors';
+import { registerDeviceData } from './deviceData';
+import { registerLiveVideo } from './liveVideo';
+import { registerOAuth } from './oauth';
+import { registerOutbox } from './outbox';
+import { registerPassword } from './password';
+import { registerSignup } from './signup';
+import { registerRealtime } from './realtime';
+import { registerMapSearch } from './mapSearch';
+import { registerTiles } from './tiles';
 import type { StandinSettings } from './settings';
 
 export interface StandinOptions {
@@ -14,6 +24,8 @@ export interface StandinOptions {
   /** Folder of the built app; nothing is served at "/" when it is missing. */
   appDir?: string | null;
   settings?: Partial<StandinSettings>;
+  /** Answer pages of other loopback origins (component tests in a browser). */
+  corsLoopback?: boolean;
 }
 
 export interface Standin {
@@ -50,9 +62,19 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (fault.status) return reply.code(fault.status).send(fault.body ?? '');
   });
 
+  if (options.corsLoopback) registerLoopbackCors(app);
   registerControls(app, ctx);
   registerAuth(app, ctx);
+  registerSignup(app, ctx);
+  registerPassword(app, ctx);
+  registerOAuth(app, ctx);
+  registerOutbox(app, ctx);
   registerAlarms(app, ctx);
+  registerDeviceData(app, ctx);
+  registerLiveVideo(app, ctx);
+  registerRealtime(app, ctx);
+  registerMapSearch(app, ctx);
+  registerTiles(app);
 
   const appDir = options.appDir === undefined ? defaultAppDir : options.appDir;
   if (appDir && existsSync(appDir)) {
