@@ -1,0 +1,128 @@
+import type { VueUiGaugeConfig, VueUiOnionConfig, VueUiThermometerConfig, VueUiWheelConfig } from 'vue-data-ui';
+
+const INK = '#2D353C';
+const hiddenMenu = { show: false };
+
+/** "SpeedMeter": a fixed-size speedometer. */
+export const gaugeConfig: VueUiGaugeConfig = {
+  responsive: false,
+  userOptions: hiddenMenu,
+  style: {
+    chart: {
+      animation: { use: true, speed: 1, acceleration: 1 },
+      layout: {
+        track: { size: 1.3, useGradient: true, gradientIntensity: 30 },
+        markers: { show: true, bold: true, roundingValue: 0, fontSizeRatio: 1.4, color: INK },
+        segmentSeparators: { show: false },
+        segmentNames: { show: false },
+        indicatorArc: { show: false },
+        pointer: {
+          show: true,
+          type: 'pointy',
+          size: 1,
+          stroke: '#FFFFFF',
+          strokeWidth: 12,
+          useRatingColor: true,
+          circle: { radius: 10, color: '#FFFFFF', stroke: INK, strokeWidth: 2 },
+        },
+      },
+      legend: { show: true, fontSize: 48, roundingValue: 1, showPlusSymbol: false, useRatingColor: true },
+      title: { text: '' },
+    },
+  },
+};
+
+/** "WheelPercent": a wheel of ticks. */
+export const wheelConfig: VueUiWheelConfig = {
+  userOptions: hiddenMenu,
+  style: {
+    chart: {
+      backgroundColor: '#FFFFFF',
+      color: '#1A1A1A',
+      layout: {
+        wheel: { ticks: { inactiveColor: '#CCCCCC', rounded: false, gradient: { show: false } } },
+        innerCircle: { show: false },
+        percentage: { show: true, fontSize: 100, rounding: 1, bold: true },
+      },
+    },
+  },
+};
+
+/** "Thermometer". */
+export const thermometerConfig: VueUiThermometerConfig = {
+  userOptions: hiddenMenu,
+  style: {
+    chart: {
+      backgroundColor: '#FFFFFF',
+      color: '#1A1A1Aff',
+      height: 180,
+      thermometer: { width: 48 },
+      padding: { top: 12, bottom: 12 },
+      graduations: {
+        show: true,
+        sides: 'both',
+        height: 2,
+        stroke: '#e1e5e8',
+        strokeWidth: 1,
+        showIntermediate: false,
+        gradient: { show: true, intensity: 40 },
+      },
+      animation: { use: true, speedMs: 1000 },
+      label: { fontSize: 25, rounding: 1, bold: true, color: INK },
+    },
+  },
+};
+
+/** "OnionPercent", also the view of any other subtype. */
+export const onionConfig: VueUiOnionConfig = {
+  responsive: false,
+  useBlurOnHover: true,
+  useCssAnimation: true,
+  useStartAnimation: true,
+  userOptions: hiddenMenu,
+  table: { show: false },
+  style: {
+    chart: {
+      backgroundColor: '#FFFFFF',
+      color: '#1A1A1A',
+      useGradient: true,
+      gradientIntensity: 20,
+      layout: {
+        maxThickness: 64,
+        gutter: { color: '#D1D1D1', width: 0.62 },
+        track: { width: 0.8 },
+        labels: {
+          show: true,
+          fontSize: 64,
+          bold: true,
+          roundingValue: 0,
+          roundingPercentage: 0,
+          value: { show: true },
+          percentage: { show: true },
+        },
+      },
+      legend: { show: false },
+      tooltip: {
+        show: true,
+        fontSize: 14,
+        showValue: true,
+        showPercentage: true,
+        roundingValue: 0,
+        roundingPercentage: 0,
+        borderRadius: 4,
+        borderColor: '#e1e5e8',
+        borderWidth: 1,
+        backgroundOpacity: 30,
+        position: 'center',
+        offsetY: 24,
+      },
+      title: { text: '' },
+    },
+  },
+};
+
+/** The configuration for the theme: unchanged in light mode, a deep copy on the kit's dark theme in dark mode. */
+export function themedConfig<C extends { theme?: string }>(config: C, dark: boolean): C {
+  if (!dark) return config;
+  return { ...structuredClone(config), theme: 'hack' };
+}
