@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { Chart } from 'chart.js';
+import { Dark } from 'quasar';
 import type { VueWrapper } from '@vue/test-utils';
 import { eventBus } from '@/core/eventBus';
 import { t } from '@/core/i18n';
@@ -53,7 +54,7 @@ function show(dev: Device, fieldIndex: number | null, widget = reactive({ subTyp
 }
 
 function clickLegendItem(chart: Chart, canvas: HTMLCanvasElement, index: number) {
-  const box = chart.legend!.legendHitBoxes[index];
+  const box = (chart.legend as unknown as { legendHitBoxes: Array<{ left: number; top: number; width: number; height: number }> }).legendHitBoxes[index];
   const rect = canvas.getBoundingClientRect();
   const init = { clientX: rect.left + box.left + box.width / 2, clientY: rect.top + box.top + box.height / 2, bubbles: true };
   canvas.dispatchEvent(new MouseEvent('click', init));
@@ -135,6 +136,26 @@ describe('ChartView', () => {
     await settle();
     expect(chart().scales.y.ticks.length).toBeLessThanOrEqual(51);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('restyles its colours when the theme switches', async () => {
+    Dark.set(false);
+    const { chart } = show(device(), null);
+    send([1, 2]);
+    await settle();
+    const options = chart().options;
+    expect(options.plugins!.legend!.labels!.color).toBe('#333333');
+    Dark.set(true);
+    try {
+      await settle();
+      expect(options.plugins!.legend!.labels!.color).toBe('#BDBDBD');
+      expect(options.plugins!.tooltip!.backgroundColor).toBe('rgba(0,0,0,0.75)');
+      expect(options.scales!.x!.grid!.color).toBe('rgba(255,255,255,0.08)');
+      expect((options.scales!.y as { border: { color: string } }).border.color).toBe('rgba(255,255,255,0.6)');
+      expect(options.scales!.y!.ticks!.color).toBe('#BDBDBD');
+    } finally {
+      Dark.set(false);
+    }
   });
 
   it('releases its chart and frame on unmount', async () => {
