@@ -1,3 +1,4 @@
+import { seedDashboards, type SeedDashboard } from './seed/dashboards';
 import { seedDevices, type SeedDevice } from './seed/devices';
 import { seedUsers, type SeedUser } from './seed/users';
 
@@ -6,6 +7,7 @@ export interface SeedData {
   users: SeedUser[];
   unacknowledgedAlarms: Record<string, number>;
   devices: SeedDevice[];
+  dashboards: SeedDashboard[];
 }
 
 export function seed(): SeedData {
@@ -13,5 +15,6 @@ export function seed(): SeedData {
     users: seedUsers(),
     unacknowledgedAlarms: { 'u-demo': 3, 'u-kim': 11 },
     devices: seedDevices(),
+    dashboards: seedDashboards(),
   };
 }
