@@ -5,7 +5,10 @@ import { resolve } from 'node:path';
 import { StandinContext } from './context';
 import { registerAlarms } from './alarms';
 import { registerAuth } from './auth';
+import { registerBenchDashboard } from './benchDashboard';
 import { registerControls } from './controls';
+import { registerDashboards } from './dashboards';
+import { registerDevices } from './devices';
 import { registerLoopbackCors } from './cors';
 import { registerDeviceData } from './deviceData';
 import { registerLiveVideo } from './liveVideo';
@@ -64,12 +67,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   if (options.corsLoopback) registerLoopbackCors(app);
   registerControls(app, ctx);
+  registerBenchDashboard(app, ctx);
   registerAuth(app, ctx);
   registerSignup(app, ctx);
   registerPassword(app, ctx);
   registerOAuth(app, ctx);
   registerOutbox(app, ctx);
   registerAlarms(app, ctx);
+  registerDashboards(app, ctx);
+  registerDevices(app, ctx);
   registerDeviceData(app, ctx);
   registerLiveVideo(app, ctx);
   registerRealtime(app, ctx);
