@@ -1,0 +1,167 @@
+import type { Router } from 'vue-router';
+import type { EventBus } from '@/core/eventBus';
+import type { ApiResponse } from '@/core/apiTypes';
+import type { UserNewStore } from '@/core/stores/userNewStore';
+import type { pageViewStore } from '@/core/stores/pageViewStore';
+import type { LoginResult } from '@/core/userTypes';
+import { decodeInfoParam } from './decodeInfoParam';
+import type { PushRegistration } from './androidPush';
+
+export interface ShellPlatform {
+  desktop: boolean;
+  win: boolean;
+  android: boolean;
+}
+
+/** What the login flow works with; the shell hands in the app's own pieces, tests their own. */
+export interface ShellSession {
+  bus: EventBus;
+  link: {
+    attachBus(): void;
+    connectUnlessConnected(): void;
+    leaveAllAndDisconnect(): void;
+  };
+  user: UserNewStore;
+  pageView: ReturnType<typeof pageViewStore>;
+  screen: { setDarkmodeDefault(): void; setDarkmode(state?: boolean, store?: boolean): void };
+  router: Router;
+  api: { get<T>(path: string): Promise<ApiResponse<T>> };
+  platform: ShellPlatform;
+  /** Present on Android phone builds only, where the shell holds the phone bridge. */
+  push: PushRegistration | null;
+  reload(): void;
+  /** False once the shell is gone: a step that ends later then does nothing. */
+  isActive(): boolean;
+}
+
+/** Bus events that the shell listens to and drops when it goes. */
+export const shellBusEvents = ['hideLeftMenuOnMobile', 'join', 'leave', 'app-cmd', 'dashboard-changed', 'onLogin', 'onLogout'] as const;
+
+const DASHBOARDS = '/dashboards/device';
+const LOGIN = '/auth/login';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A decoded `info` record counts only with an access token and a user record. */
+export function asLoginResult(value: unknown): LoginResult | null {
+  if (!isRecord(value)) return null;
+  if (typeof value.accessToken !== 'string' || value.accessToken === '' || !isRecord(value.user)) return null;
+  return value as unknown as LoginResult;
+}
+
+function currentPath(s: ShellSession): string {
+  return s.router.currentRoute.value.path;
+}
+
+export function initLeftMenu(s: ShellSession): void {
+  s.pageView.setLeftMenuState(s.platform.desktop);
+}
+
+export function toggleLeftMenu(s: ShellSession): void {
+  s.pageView.setLeftMenuState(!s.pageView.leftMenuState);
+  // the kit's layout and the charts size themselves on resize
+  window.dispatchEvent(new Event('resize'));
+}
+
+function hideLeftMenuOnMobile(s: ShellSession): void {
+  if (s.platform.desktop || s.platform.win) return;
+  if (s.pageView.leftMenuState) toggleLeftMenu(s);
+}
+
+/** Starts the signed-in state ("onLogin"); any failing step ends it quietly, the REST client has shown its toast. */
+export async function startSession(s: ShellSession): Promise<void> {
+  if (!s.user.isAuthenticated) {
+    s.reload();
+    return;
+  }
+  try {
+    const answer = await s.api.get<{ count?: unknown }>('/alarms/unacknowledged/count');
+    // a logout or the shell's end while the count was on its way ends this start
+    if (!s.isActive() || !s.user.isAuthenticated) return;
+    const count = answer?.data?.count;
+    s.user.setAlarmCount(typeof count === 'number' && Number.isFinite(count) ? count : 0);
+    s.screen.setDarkmodeDefault();
+    initLeftMenu(s);
+    s.link.connectUnlessConnected();
+    if (s.push) await s.push.registerOnLogin();
+    if (!s.isActive() || !s.user.isAuthenticated) return;
+    const path = currentPath(s);
+    if (path.includes('finalize-request-signup') || path.includes('login') || path === '/') {
+      await s.router.push(DASHBOARDS);
+    }
+  } catch {
+    // the failing step has told the user already, or has nothing to tell
+  }
+}
+
+/** Ends the signed-in state ("onLogout"); every step after the push one runs whatever the others gave. */
+export async function endSession(s: ShellSession): Promise<void> {
+  if (s.push) {
+    try {
+      await s.push.dropOnLogout();
+    } catch {
+      // the service keeps a stale push token; the logout goes on
+    }
+  }
+  const steps = [
+    () => s.link.leaveAllAndDisconnect(),
+    () => s.screen.setDarkmode(false, false),
+    () => s.user.setLogout(),
+  ];
+  for (const step of steps) {
+    try {
+      step();
+    } catch {
+      // a failing step must not keep the user signed in
+    }
+  }
+  try {
+    await s.router.push(LOGIN);
+  } catch {
+    // an aborted move leaves the user on the page, signed out
+  }
+}
+
+function rawInfo(s: ShellSession): string | null {
+  const value = s.router.currentRoute.value.query.info;
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : null;
+}
+
+/** Signs in from the `info` parameter; true when it held a login. The parameter then leaves the address. */
+function signInFromInfo(s: ShellSession, raw: string): boolean {
+  const login = asLoginResult(decodeInfoParam(raw));
+  if (!login) return false;
+  s.user.setLogined(login, false, '');
+  const route = s.router.currentRoute.value;
+  const query = { ...route.query };
+  delete query.info;
+  // replaced, not pushed: the tokens stay neither in the address bar nor in the history
+  void s.router.replace({ path: route.path, query, hash: route.hash }).catch(() => undefined);
+  s.bus.emit('onLogin');
+  return true;
+}
+
+/** The shell's start: bus handlers, then the sign-in from the address or the restored login. */
+export function mountShell(s: ShellSession): void {
+  s.bus.on('hideLeftMenuOnMobile', () => hideLeftMenuOnMobile(s));
+  s.link.attachBus();
+  s.bus.on('onLogin', () => void startSession(s));
+  s.bus.on('onLogout', () => void endSession(s));
+
+  const path = currentPath(s);
+  if (path.includes('finalize') || path.includes('reset-password')) return;
+
+  const raw = rawInfo(s);
+  const signedIn = raw !== null && signInFromInfo(s, raw);
+  // an `info` that holds no login leaves the page as it would be without it
+  if (!signedIn && s.user.isAuthenticated) s.bus.emit('onLogin');
+  initLeftMenu(s);
+}
+
+export function unmountShell(s: ShellSession): void {
+  s.link.leaveAllAndDisconnect();
+  for (const name of shellBusEvents) s.bus.off(name);
+}
