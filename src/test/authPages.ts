@@ -1,13 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createRouter, createWebHashHistory, RouterView, type Router } from 'vue-router';
-import { defineComponent, h, type Component } from 'vue';
+import { h, type Component } from 'vue';
 import { QLayout, QPageContainer } from 'quasar';
 import { t } from '@/core/i18n';
 import { eventBus, eventBusKey } from '@/core/eventBus';
 import { nativeBridge as bridgeKey, type NativeBridge } from '@/platform/nativeBridge';
 
-const Empty = defineComponent({ render: () => h('div', { class: 'other-page' }) });
+const Empty: Component = { render: () => h('div', { class: 'other-page' }) };
 
 export interface AuthPageOptions {
   /** Route pattern of the page; the route's path by default. */
@@ -39,9 +39,9 @@ export async function mountAuthPage(page: Component, route: string, options: Aut
   await router.isReady();
   const provide: Record<string | symbol, unknown> = { [eventBusKey]: eventBus };
   if (options.bridge) provide[bridgeKey as symbol] = options.bridge;
-  const Root = defineComponent({
+  const Root: Component = {
     render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(RouterView))),
-  });
+  };
   const wrapper = mount(Root, { global: { plugins: [pinia, router], provide, mocks: { $t: t } }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router };
