@@ -5,7 +5,7 @@ import { installApiStages } from '@/core/apiStages';
 import { eventBus } from '@/core/eventBus';
 import { useNotify } from '@/core/notify';
 import { userNewStore } from '@/core/stores/userNewStore';
-import { captureToasts, type CapturedToast } from '@/test/toasts';
+import type { CapturedToast } from '@/test/toasts';
 import { fault, requestsTo, startTestStandin } from '@/test/standinHarness';
 import { mountAuthPage } from '@/test/authPages';
 import AccessTokenCallback from './AccessTokenCallback.vue';
@@ -37,7 +37,7 @@ afterEach(() => {
 async function land(route: string, before?: () => void) {
   const hide = vi.spyOn(Loading, 'hide');
   const mounted = await mountAuthPage(AccessTokenCallback, route, { pattern: '/auth/access-token/:token?', before });
-  shown = captureToasts();
+  shown = mounted.toasts;
   await vi.waitFor(() => expect(hide).toHaveBeenCalled());
   return mounted;
 }

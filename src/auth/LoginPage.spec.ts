@@ -9,7 +9,7 @@ import { useNotify } from '@/core/notify';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { pageViewStore } from '@/core/stores/pageViewStore';
 import type { NativeBridge } from '@/platform/nativeBridge';
-import { captureToasts, type CapturedToast } from '@/test/toasts';
+import type { CapturedToast } from '@/test/toasts';
 import { fault, requestsTo, startTestStandin } from '@/test/standinHarness';
 import { mountAuthPage } from '@/test/authPages';
 import LoginPage from './LoginPage.vue';
@@ -37,9 +37,8 @@ afterEach(() => {
 });
 
 async function open(bridge?: NativeBridge, before?: () => void) {
-  const { wrapper, router } = await mountAuthPage(LoginPage, '/auth/login', { bridge, before });
-  // mounting installs the kit again, so toasts are captured after it
-  shown = captureToasts();
+  const { wrapper, router, toasts } = await mountAuthPage(LoginPage, '/auth/login', { bridge, before });
+  shown = toasts;
   const type = async (selector: string, value: string) => {
     await wrapper.find(selector + ' input').setValue(value);
   };

@@ -6,6 +6,7 @@ import { QLayout, QPageContainer } from 'quasar';
 import { t } from '@/core/i18n';
 import { eventBus, eventBusKey } from '@/core/eventBus';
 import { nativeBridge as bridgeKey, type NativeBridge } from '@/platform/nativeBridge';
+import { captureToasts, type CapturedToast } from './toasts';
 
 const Empty: Component = { render: () => h('div', { class: 'other-page' }) };
 
@@ -42,7 +43,13 @@ export async function mountAuthPage(page: Component, route: string, options: Aut
   const Root: Component = {
     render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(RouterView))),
   };
-  const wrapper = mount(Root, { global: { plugins: [pinia, router], provide, mocks: { $t: t } }, attachTo: document.body });
+  // installed after the kit, whose install resets the toast function, and before the page's setup
+  let toasts: CapturedToast[] = [];
+  const captureAfterKit = { install: () => void (toasts = captureToasts()) };
+  const wrapper = mount(Root, {
+    global: { plugins: [pinia, router, captureAfterKit], provide, mocks: { $t: t } },
+    attachTo: document.body,
+  });
   await flushPromises();
-  return { wrapper, router };
+  return { wrapper, router, toasts };
 }
