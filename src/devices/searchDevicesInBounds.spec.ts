@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
+import type { Standin } from '../../standin/server';
+import { http } from '@/core/api';
+import { installApiStages } from '@/core/apiStages';
+import { useNotify } from '@/core/notify';
+import { userNewStore } from '@/core/stores/userNewStore';
+import { captureToasts, type CapturedToast } from '@/test/toasts';
+import { fault, issuePair, requestsTo, startTestStandin } from '@/test/standinHarness';
+import type { MapDeviceEntry } from '@/monitoring/map/markers';
+import type { MapRect } from './boundsToRing';
+import { MAP_SEARCH_PATH, useDeviceMapSearch } from './searchDevicesInBounds';
+
+let standin: Standin;
+let shown: CapturedToast[];
+
+beforeAll(async () => {
+  standin = await startTestStandin();
+});
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(() => {
+  standin.ctx.reset();
+  shown = captureToasts();
+  delete http.defaults.headers.common.Authorization;
+  installApiStages(useNotify());
+  window.location.hash = '#/devices/map';
+  userNewStore().setLogined({ ...issuePair(standin), user: { id: 'u-demo' } }, true, 'demo@zentrova.test');
+});
+
+const rect = (south: number, west: number, north: number, east: number): MapRect => ({
+  getSouthWest: () => ({ lat: south, lng: west }),
+  getNorthEast: () => ({ lat: north, lng: east }),
+});
+// all of the south of the peninsula, and a small box around Busan alone
+const KOREA = rect(33, 124, 39, 131);
+const BUSAN = rect(35, 128.9, 35.3, 129.2);
+
+const ids = (entries: unknown[]) => (entries as MapDeviceEntry[]).map((e) => e.id ?? 'cluster');
+const searches = () => requestsTo(standin, MAP_SEARCH_PATH);
+
+describe('searchDevicesInBounds', () => {
+  it('sends the ring, the mode and the limit, and shows the answer', async () => {
+    const search = useDeviceMapSearch();
+    await search.searchDevicesInBounds(BUSAN);
+    expect(searches().map((r) => r.body)).toEqual([
+      { coordinates: [[128.9, 35], [129.2, 35], [129.2, 35.3], [128.9, 35.3], [128.9, 35]], isPublic: false, limit: 1000 },
+    ]);
+    expect(ids(search.entries.value)).toEqual(['dev-tracker']);
+    expect(search.entries.value[0]).toMatchObject({ isOwner: true, latestData: { content: [129.0756, 35.1796] } });
+  });
+
+  it('searches the last rectangle again in the other mode', async () => {
+    const search = useDeviceMapSearch();
+    await search.searchDevicesInBounds(KOREA);
+    const own = ids(search.entries.value);
+    await search.toggleMode();
+    expect(search.isPublic.value).toBe(true);
+    const pub = ids(search.entries.value);
+    await search.toggleMode();
+    const bodies = searches().map((r) => r.body as { coordinates: unknown; isPublic: boolean });
+    expect(bodies.map((b) => b.isPublic)).toEqual([false, true, false]);
+    expect(new Set(bodies.map((b) => JSON.stringify(b.coordinates))).size).toBe(1);
+    expect(pub).toEqual(['dev-livingroom-th', 'dev-kim-truck']);
+    expect(own).not.toEqual(pub);
+    expect(ids(search.entries.value)).toEqual(own);
+  });
+
+  it('drops an answer that is not the latest request\'s, even when it arrives last', async () => {
+    fault(standin, { method: 'POST', path: MAP_SEARCH_PATH, delayMs: 300 });
+    const search = useDeviceMapSearch();
+    const older = search.searchDevicesInBounds(KOREA);
+    const newer = search.searchDevicesInBounds(BUSAN);
+    await newer;
+    expect(ids(search.entries.value)).toEqual(['dev-tracker']);
+    await older;
+    expect(searches()).toHaveLength(2);
+    expect(ids(search.entries.value)).toEqual(['dev-tracker']);
+  });
+
+  it('empties the list when a search starts and leaves it empty when it fails', async () => {
+    const search = useDeviceMapSearch();
+    await search.searchDevicesInBounds(BUSAN);
+    fault(standin, { method: 'POST', path: MAP_SEARCH_PATH, status: 500, body: { message: 'Search broke' } });
+    const failing = search.searchDevicesInBounds(BUSAN);
+    expect(search.entries.value).toEqual([]);
+    await failing;
+    expect(search.entries.value).toEqual([]);
+    expect(shown.map((t) => t.message)).toContain('Search broke');
+  });
+
+  it('does nothing with an answer that arrives after its page is gone', async () => {
+    fault(standin, { method: 'POST', path: MAP_SEARCH_PATH, delayMs: 200 });
+    const scope = effectScope();
+    const search = scope.run(() => useDeviceMapSearch())!;
+    const pending = search.searchDevicesInBounds(BUSAN);
+    scope.stop();
+    await pending;
+    expect(searches()).toHaveLength(1);
+    expect(search.entries.value).toEqual([]);
+  });
+});
