@@ -91,3 +91,21 @@ export async function signIn(page: Page, standin: StandinControl, route = '/dash
 }
 
 export { expect };
+
+export interface SocketLogEntry {
+  at: number;
+  socketId: string;
+  userId: string;
+  event: string;
+  payload: unknown;
+}
+
+/** What the stand-in's realtime endpoint saw (connections, refusals, joins, leaves, commands, disconnections). */
+export async function socketLog(standin: StandinControl, event?: string): Promise<SocketLogEntry[]> {
+  return standin.get<SocketLogEntry[]>('/__standin/socket-log' + (event ? '?event=' + encodeURIComponent(event) : ''));
+}
+
+/** The `info` parameter of the service's sign-in links: JSON, percent escapes, base64. */
+export function encodeInfo(value: unknown): string {
+  return Buffer.from(encodeURIComponent(JSON.stringify(value)), 'latin1').toString('base64');
+}

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { DEMO, encodeInfo, expect, signIn, socketLog, test, type StandinControl } from './fixtures';
+
+async function loginRecord(page: Page, standin: StandinControl) {
+  const res = await page.request.post(standin.url + '/api/v3/auth/user/login/local', { data: DEMO });
+  return ((await res.json()) as { data: { accessToken: string; refreshToken: string; user: Record<string, unknown> } }).data;
+}
+
+async function countRequests(standin: StandinControl): Promise<number> {
+  return (await standin.log('/api/v3/alarms/unacknowledged/count')).length;
+}
+
+/** On a phone the drawer starts closed; the menu button opens it. */
+async function openDrawer(page: Page) {
+  const drawer = page.locator('.shell-drawer');
+  if (!(await drawer.isVisible())) await page.locator('.shell-menu-button').click();
+  await expect(drawer).toBeVisible();
+}
+
+test.describe('sign-in from the address', () => {
+  const starts: [string, RegExp][] = [
+    ['/', /#\/dashboards\/device$/],
+    ['/auth/login', /#\/dashboards\/device$/],
+    ['/devices/mine', /#\/devices\/mine$/],
+  ];
+  for (const [start, end] of starts) {
+    test(`a valid info on "${start}" signs in and leaves no info in the address`, async ({ page, standin }) => {
+      const login = await loginRecord(page, standin);
+      await page.goto('/#' + start + '?info=' + encodeInfo({ accessToken: login.accessToken, user: login.user }));
+      await expect(page).toHaveURL(end);
+      await expect(page.locator('.shell-menu-button')).toBeVisible();
+      expect(page.url()).not.toContain('info');
+      await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBe(1);
+      // neither the history nor a reload brings the tokens back; the stored login signs in again
+      if (!end.test('#' + start)) {
+        await page.goBack();
+        await expect(page).toHaveURL(/#\/auth\/login$/);
+        expect(page.url()).not.toContain('info');
+      }
+      await page.reload();
+      await expect(page.locator('.shell-menu-button')).toBeVisible();
+      await expect.poll(() => countRequests(standin)).toBe(2);
+    });
+  }
+
+  test('an info that holds no login is ignored', async ({ page }) => {
+    await page.goto('/#/auth/login?info=' + encodeInfo({ user: { id: 'u-demo' } }));
+    await expect(page.locator('.login-page')).toBeVisible();
+    await expect(page.locator('.shell-menu-button')).toHaveCount(0);
+  });
+
+  test('a completion page with a stored login neither signs in nor opens the drawer', async ({ page, standin }) => {
+    await signIn(page, standin, '/auth/finalize-password-reset');
+    await expect(page.locator('.finalize-password-reset')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await countRequests(standin)).toBe(0);
+    expect(await socketLog(standin, 'connect')).toEqual([]);
+    await expect(page.locator('.shell-drawer')).toHaveCount(0);
+  });
+});
+
+test.describe('title bar', () => {
+  const counts: [number, string | null][] = [
+    [11, '10+'],
+    [10, '10'],
+    [0, null],
+  ];
+  for (const [count, badge] of counts) {
+    test(`the bell for ${count} unacknowledged alarms`, async ({ page, standin }) => {
+      await standin.fault({ method: 'GET', path: '/api/v3/alarms/unacknowledged/count', status: 200, body: { data: { count } } });
+      await signIn(page, standin);
+      await expect.poll(() => countRequests(standin)).toBe(1);
+      await expect(page.locator('.shell-menu-button')).toBeVisible();
+      if (badge === null) {
+        await page.waitForTimeout(300);
+        await expect(page.locator('.shell-bell')).toHaveCount(0);
+        return;
+      }
+      await expect(page.locator('.shell-bell-badge')).toHaveText(badge);
+      await page.locator('.shell-bell').click();
+      await expect(page).toHaveURL(/#\/alarms$/);
+    });
+  }
+
+  test('the user menu shows the name and e-mail', async ({ page, standin }) => {
+    await signIn(page, standin);
+    await page.locator('.login-avatar').click();
+    await expect(page.locator('.login-avatar-name')).toHaveText('DEMO USER');
+    await expect(page.locator('.login-avatar-email')).toHaveText(DEMO.email);
+  });
+});
+
+test.describe('drawer switches', () => {
+  test('the language switch changes the page and persists', async ({ page, standin, isMobile }) => {
+    await signIn(page, standin);
+    await openDrawer(page);
+    await page.locator('.language-switcher').click();
+    await page.getByRole('option', { name: '한국어' }).click();
+    await expect(page.locator('.shell-title')).toHaveText('타넬플러스');
+    expect(await page.evaluate(() => localStorage.getItem('userLanguage'))).toBe('ko-KR');
+    await expect(page.locator('.shell-drawer')).toHaveCount(isMobile ? 0 : 1);
+    await page.reload();
+    await expect(page.locator('.shell-title')).toHaveText('타넬플러스');
+    await openDrawer(page);
+    await expect(page.locator('.menu-left')).toContainText('내 디바이스');
+  });
+
+  test('the theme switch changes the page and persists', async ({ page, standin, isMobile }) => {
+    await signIn(page, standin);
+    await openDrawer(page);
+    await page.locator('.darkmode-switcher').click();
+    await page.getByRole('option', { name: 'Dark' }).click();
+    await expect(page.locator('body')).toHaveClass(/body--dark/);
+    await expect(page.locator('.q-header')).toHaveClass(/app-title-bar-on-dark/);
+    expect(await page.evaluate(() => localStorage.getItem('darkMode'))).toBe('true');
+    await expect(page.locator('.shell-drawer')).toHaveCount(isMobile ? 0 : 1);
+    await page.reload();
+    await expect(page.locator('body')).toHaveClass(/body--dark/);
+  });
+});
+
+test('logout ends the session: the socket goes a second later and the login page shows in the light theme', async ({ page, standin }) => {
+  await page.addInitScript(() => window.localStorage.setItem('darkMode', 'true'));
+  await signIn(page, standin);
+  await expect(page.locator('body')).toHaveClass(/body--dark/);
+  await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBe(1);
+  await page.locator('.login-avatar').click();
+  await page.locator('.login-avatar-logout').click();
+  await expect(page.locator('.login-page')).toBeVisible();
+  await expect(page.locator('body')).not.toHaveClass(/body--dark/);
+  const logout = await standin.log('/api/v3/auth/logout');
+  expect(logout.map((e) => e.method)).toEqual(['POST']);
+  await expect.poll(async () => (await socketLog(standin, 'disconnect')).length).toBe(1);
+  const [gone] = await socketLog(standin, 'disconnect');
+  expect(gone.payload).toEqual({ reason: 'client namespace disconnect' });
+  expect(gone.at - logout[0].at).toBeGreaterThanOrEqual(900);
+  // the light theme of the logout is not stored as the user's choice
+  expect(await page.evaluate(() => localStorage.getItem('darkMode'))).toBe('true');
+  await expect(page.locator('.shell-menu-button')).toHaveCount(0);
+});
