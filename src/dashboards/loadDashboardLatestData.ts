@@ -1,0 +1,49 @@
+import { api } from '@/core/api';
+import type { EventBus } from '@/core/eventBus';
+import type { RetainedData } from '@/monitoring/widgetRecord';
+
+export interface LatestDataRun {
+  bus: EventBus;
+  /** the full-screen loading overlay */
+  overlay: { show(): void; hide(): void };
+  /** false once the view is gone, or a newer run or another slide has taken over */
+  isCurrent(): boolean;
+}
+
+export interface LatestDataResult {
+  ok: boolean;
+  /** the latest record of each device, by device id; a later record of one id replaces an earlier one */
+  retained: Record<string, RetainedData>;
+}
+
+function resultsOf(body: unknown): RetainedData[] {
+  const data = (body as { data?: { results?: unknown } } | null)?.data;
+  const results = data?.results;
+  return Array.isArray(results) ? (results.filter((r) => typeof r === 'object' && r !== null) as RetainedData[]) : [];
+}
+
+/**
+ * Fetches the latest record of every device of a dashboard in one request, then
+ * tells the shell that the watched devices start anew ("dashboard-changed"),
+ * before the tiles of this run mount and join. A run that is no longer current
+ * tells nothing, so it cannot wipe the joins of the view that replaced it.
+ */
+export async function loadDashboardLatestData(deviceIds: readonly string[], run: LatestDataRun): Promise<LatestDataResult> {
+  run.overlay.show();
+  const retained: Record<string, RetainedData> = Object.create(null) as Record<string, RetainedData>;
+  let ok = true;
+  try {
+    if (deviceIds.length > 0) {
+      const body = await api.post('/devices/data/latest', { deviceIds: [...deviceIds] });
+      for (const record of resultsOf(body)) {
+        if (typeof record.deviceId === 'string') retained[record.deviceId] = record;
+      }
+    }
+  } catch {
+    // the REST client has shown its toast; the dashboard stays without tiles
+    ok = false;
+  }
+  run.overlay.hide();
+  if (run.isCurrent()) run.bus.emit('dashboard-changed', {});
+  return { ok, retained };
+}

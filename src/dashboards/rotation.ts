@@ -1,0 +1,28 @@
+import { localStore } from '@/core/storage';
+
+export const ROTATE_KEY = 'dashboardRotateSecond';
+export const DEFAULT_ROTATE_SECONDS = 10;
+
+/** Choices of the rotation menu, in seconds; 0 pins the current dashboard. */
+export const rotationSecondOptions: readonly number[] = [0, 5, 10, 20, 30, 40, 50, 60, 70, 80, 90];
+
+/** The stored rotation interval; absent or unreadable gives 10 seconds. */
+export function readRotateSeconds(): number {
+  let raw: string | null = null;
+  try {
+    raw = localStore.getItem(ROTATE_KEY);
+  } catch {
+    return DEFAULT_ROTATE_SECONDS;
+  }
+  if (raw === null) return DEFAULT_ROTATE_SECONDS;
+  const seconds = parseInt(raw, 10);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : DEFAULT_ROTATE_SECONDS;
+}
+
+export function storeRotateSeconds(seconds: number): void {
+  try {
+    localStore.setItem(ROTATE_KEY, String(seconds));
+  } catch {
+    // a full or blocked storage only loses the remembered interval
+  }
+}
