@@ -8,7 +8,7 @@ export const rotationSecondOptions: readonly number[] = [0, 5, 10, 20, 30, 40, 5
 
 /** The stored rotation interval; absent or unreadable gives 10 seconds. */
 export function readRotateSeconds(): number {
-  let raw: string | null = null;
+  let raw: string | null;
   try {
     raw = localStore.getItem(ROTATE_KEY);
   } catch {
