@@ -1,5 +1,6 @@
 import { test, expect, DEMO, type StandinControl } from './fixtures';
 import type { Page } from '@playwright/test';
+import koKR from '../src/core/i18n/ko-KR';
 
 interface Mail {
   to: string;
@@ -39,17 +40,23 @@ test.describe('login', () => {
     await expect(page.locator('.login-remember')).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('a wrong password shows one translated toast and asks for no refresh', async ({ page, standin }) => {
-    await page.goto('/#/auth/login');
-    await typeLogin(page, DEMO.email, 'not-the-password');
-    await page.locator('.login-password input').press('Enter');
-    await expect(page.locator('.q-notification')).toHaveText(/Invalid email or password/);
-    await expect(page.locator('.q-notification')).toHaveCount(1);
-    expect(await standin.log('/api/v3/auth/refreshToken')).toEqual([]);
-    expect(await standin.log('/api/v3/auth/user/login/local')).toHaveLength(1);
-    await expect(page).toHaveURL(/#\/auth\/login$/);
-    await expect(page.locator('.login-password input')).toHaveValue('not-the-password');
-  });
+  for (const [locale, text] of [
+    ['en-US', 'Invalid email or password'],
+    ['ko-KR', koKR['Invalid email or password']],
+  ] as const) {
+    test(`a wrong password shows one translated toast and asks for no refresh (${locale})`, async ({ page, standin }) => {
+      await page.addInitScript((l) => localStorage.setItem('userLanguage', l), locale);
+      await page.goto('/#/auth/login');
+      await typeLogin(page, DEMO.email, 'not-the-password');
+      await page.locator('.login-password input').press('Enter');
+      await expect(page.locator('.q-notification .q-notification__message')).toHaveText(text);
+      await expect(page.locator('.q-notification')).toHaveCount(1);
+      expect(await standin.log('/api/v3/auth/refreshToken')).toEqual([]);
+      expect(await standin.log('/api/v3/auth/user/login/local')).toHaveLength(1);
+      await expect(page).toHaveURL(/#\/auth\/login$/);
+      await expect(page.locator('.login-password input')).toHaveValue('not-the-password');
+    });
+  }
 
   test('the demo button is offered by the development build and fills both fields', async ({ page, standin }) => {
     await page.goto('/#/auth/login');
