@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import { Dark } from 'quasar';
+import type { VueWrapper } from '@vue/test-utils';
+import { eventBus } from '@/core/eventBus';
+import { formatDate } from '@/core/dates';
+import { mountApp } from '@/test/mountApp';
+import type { Device } from './device';
+import { gaugeConfig } from './gaugeConfig';
+import { useDeviceDataReceiver, type DeviceDataReceiver } from './useDeviceDataReceiver';
+import GaugePanel from './GaugePanel.vue';
+
+let wrapper: VueWrapper | null = null;
+let receiver: DeviceDataReceiver | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  receiver?.leave();
+  wrapper = null;
+  receiver = null;
+  Dark.set(false);
+});
+
+const taken = new Date(2025, 3, 7, 8, 9, 10).toISOString();
+const device = (range?: { min: number; max: number }): Device => ({
+  id: 'gauge-dev',
+  name: 'Tank',
+  type: '0',
+  fields: [{ name: 'Level', props: range ? { dataRange: range } : { min: 0, max: 1 } }],
+  equipment: { fields: [{ si: { name: 'in' } }] },
+  lastData: { content: [25], createdAt: taken },
+});
+
+/** Waits until the lazily loaded view of the kit has mounted. */
+async function viewOf(w: VueWrapper, name: string) {
+  for (let i = 0; i < 100; i++) {
+    const view = w.findComponent({ name });
+    if (view.exists()) return view;
+    await new Promise((r) => setTimeout(r, 30));
+    await nextTick();
+  }
+  throw new Error('view never loaded: ' + name);
+}
+
+function show(subType: string, range?: { min: number; max: number }) {
+  receiver = useDeviceDataReceiver(device(range), 0, 10);
+  receiver.join();
+  const widget = reactive({ subType });
+  wrapper = mountApp(GaugePanel, { props: { deviceDataReceiver: receiver, widget }, attachTo: document.body });
+  return wrapper;
+}
+
+describe('GaugePanel views', () => {
+  it.each([
+    ['SpeedMeter', 'vue-ui-gauge', 225, {
+      value: 25,
+      series: [
+        { name: 'Nominal', from: 0, to: 25, color: '#54b840' },
+        { name: 'Critical', from: 25, to: 50, color: '#c96747' },
+      ],
+    }],
+    ['WheelPercent', 'vue-ui-wheel', 155, { percentage: 50 }],
+    ['Thermometer', 'vue-ui-thermometer', 155, { value: 25, from: -20, to: 120, steps: 14, colors: { from: '#ff3200', to: '#3f6bee' } }],
+    ['OnionPercent', 'vue-ui-onion', 160, [{ name: '', color: '#42d392', percentage: 50, value: 25, suffix: 'ea' }]],
+    ['Anything else', 'vue-ui-onion', 160, [{ name: '', color: '#42d392', percentage: 50, value: 25, suffix: 'ea' }]],
+  ])('%s shows %s, %i px wide', async (subType, name, width, dataset) => {
+    const w = show(subType, { min: 0, max: 50 });
+    const view = await viewOf(w, name);
+    expect(view.props('dataset')).toEqual(dataset);
+    expect((w.find('.gauge-panel__view').element as HTMLElement).style.width).toBe(width + 'px');
+    expect(w.find('.gauge-panel__ts').text()).toBe(formatDate(taken, 'M/D HH:mm:ss'));
+    expect(w.find('svg').exists()).toBe(true);
+  });
+});
+
+describe('GaugePanel value', () => {
+  it('shows a full-scale reading as full scale and follows live readings, clamped', async () => {
+    const w = show('SpeedMeter', { min: 0, max: 50 });
+    const view = await viewOf(w, 'vue-ui-gauge');
+    for (const [reading, shown] of [[50, 50], [80, 50], [-5, 0], ['n/a', 0], [12.5, 12.5]] as const) {
+      eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
+      await nextTick();
+      expect(view.props('dataset')).toMatchObject({ value: shown });
+    }
+  });
+
+  it('uses 0 to 100 for a field without a range', async () => {
+    const w = show('WheelPercent');
+    const view = await viewOf(w, 'vue-ui-wheel');
+    expect(view.props('dataset')).toEqual({ percentage: 25 });
+  });
+
+  it('starts "Nominal" at -99 on a range from -200 to 200', async () => {
+    const w = show('SpeedMeter', { min: -200, max: 200 });
+    const view = await viewOf(w, 'vue-ui-gauge');
+    expect((view.props('dataset') as { series: { from: number; to: number }[] }).series.map((s) => [s.from, s.to])).toEqual([
+      [-99, 0],
+      [0, 200],
+    ]);
+  });
+});
+
+describe('GaugePanel theme', () => {
+  it('gives the view a dark copy of its configuration in the dark theme and the configuration itself in the light one', async () => {
+    const w = show('SpeedMeter');
+    const view = await viewOf(w, 'vue-ui-gauge');
+    expect(view.props('config')).toBe(gaugeConfig);
+    Dark.set(true);
+    await nextTick();
+    const dark = view.props('config') as typeof gaugeConfig;
+    expect(dark).not.toBe(gaugeConfig);
+    expect(dark.theme).toBe('hack');
+    expect(dark.style).toEqual(gaugeConfig.style);
+    expect(gaugeConfig.theme).toBeUndefined();
+  });
+});
