@@ -30,6 +30,7 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.spec.ts'],
             setupFiles: ['src/test/setup.ts'],
+            globalSetup: ['src/test/browserStandin.ts'],
             browser: {
               enabled: true,
               headless: true,
