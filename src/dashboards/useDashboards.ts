@@ -50,22 +50,22 @@ export function useDashboards(router: Router) {
     }
   }
 
-  /** True when the add dialog may close. */
-  async function addDashboard(name: string): Promise<boolean> {
+  /** `created` closes the add dialog; it stays open on an empty name or a failure. */
+  async function addDashboard(name: string, created: () => void): Promise<void> {
     if (isEmptyName(name)) {
       error('Name cannot be empty');
-      return false;
+      return;
     }
     try {
       await api.post('/dashboards', { name, devices: [] });
     } catch (e) {
       if (!gone) error(e);
-      return false;
+      return;
     }
-    if (gone) return true;
+    if (gone) return;
+    created();
     await reloadDashboards();
     if (!gone) info('Success');
-    return true;
   }
 
   async function renameDashboard(dashboard: Dashboard, name: string): Promise<void> {
