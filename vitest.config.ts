@@ -26,6 +26,24 @@ export default mergeConfig(
         {
           // Component tests that need a real layout engine and canvas.
           extends: true,
+          // Pre-bundled up front: discovering these mid-run on a fresh cache can load a second copy of Vue.
+          optimizeDeps: {
+            include: [
+              'vue',
+              'quasar',
+              'pinia',
+              'vue-i18n',
+              'vue-router',
+              'axios',
+              'chart.js',
+              'leaflet',
+              'mpegts.js',
+              'vue-data-ui/vue-ui-gauge',
+              'vue-data-ui/vue-ui-wheel',
+              'vue-data-ui/vue-ui-thermometer',
+              'vue-data-ui/vue-ui-onion',
+            ],
+          },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.spec.ts'],
