@@ -33,9 +33,16 @@ test.describe('sign-in from the address', () => {
       await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBe(1);
       // neither the history nor a reload brings the tokens back; the stored login signs in again
       if (!end.test('#' + start)) {
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { seenOnBack: string[] }).seenOnBack = seen;
+          window.addEventListener('popstate', () => seen.push(window.location.href));
+        });
         await page.goBack();
-        await expect(page).toHaveURL(/#\/auth\/login$/);
-        expect(page.url()).not.toContain('info');
+        await expect.poll(() => page.evaluate(() => (window as unknown as { seenOnBack: string[] }).seenOnBack.length)).toBeGreaterThan(0);
+        const seen = await page.evaluate(() => (window as unknown as { seenOnBack: string[] }).seenOnBack);
+        expect(seen[0]).toMatch(/#\/auth\/login$/);
+        expect(seen.filter((address) => address.includes('info'))).toEqual([]);
       }
       await page.reload();
       await expect(page.locator('.shell-menu-button')).toBeVisible();
@@ -124,6 +131,9 @@ test('logout ends the session: the socket goes a second later and the login page
   await signIn(page, standin);
   await expect(page.locator('body')).toHaveClass(/body--dark/);
   await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBe(1);
+  // the dashboard's tiles join their devices
+  await expect.poll(async () => (await socketLog(standin, 'app-join')).length).toBeGreaterThan(0);
+  const joined = [...new Set((await socketLog(standin, 'app-join')).flatMap((e) => e.payload as string[]))];
   await page.locator('.login-avatar').click();
   await page.locator('.login-avatar-logout').click();
   await expect(page.locator('.login-page')).toBeVisible();
@@ -134,7 +144,29 @@ test('logout ends the session: the socket goes a second later and the login page
   const [gone] = await socketLog(standin, 'disconnect');
   expect(gone.payload).toEqual({ reason: 'client namespace disconnect' });
   expect(gone.at - logout[0].at).toBeGreaterThanOrEqual(900);
+  // a second after the logout: one leave per joined device, then the disconnection
+  const late = (await socketLog(standin)).filter((e) => e.at >= logout[0].at + 900);
+  expect(late.map((e) => e.event)).toEqual([...joined.map(() => 'app-leave'), 'disconnect']);
+  expect(late.slice(0, -1).map((e) => e.payload)).toEqual(joined);
   // the light theme of the logout is not stored as the user's choice
   expect(await page.evaluate(() => localStorage.getItem('darkMode'))).toBe('true');
   await expect(page.locator('.shell-menu-button')).toHaveCount(0);
+});
+
+test('a new sign-in right after a logout keeps its socket connected', async ({ page, standin }) => {
+  await signIn(page, standin, '/dashboards/device', false);
+  await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBe(1);
+  await page.locator('.login-avatar').click();
+  await page.locator('.login-avatar-logout').click();
+  await expect(page.locator('.login-page')).toBeVisible();
+  await page.locator('.login-email input').fill(DEMO.email);
+  await page.locator('.login-password input').fill(DEMO.password);
+  await page.locator('.login-submit').click();
+  await expect(page).toHaveURL(/#\/dashboards\/device$/);
+  await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBe(2);
+  // the leave of the ended session is due a second after the logout; it must not touch this socket
+  await page.waitForTimeout(1500);
+  const [, current] = await socketLog(standin, 'connect');
+  const gone = await socketLog(standin, 'disconnect');
+  expect(gone.map((e) => e.socketId), JSON.stringify(await socketLog(standin))).not.toContain(current.socketId);
 });

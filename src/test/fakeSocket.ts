@@ -6,6 +6,8 @@ type Handler = (...args: any[]) => void;
 /** A socket stand-in for the link's unit tests: records what is sent and plays the connection events. */
 export class FakeSocket implements LinkSocket {
   connected = false;
+  /** As socket.io's: set by connect(), cleared by disconnect() and by an end that socket.io does not retry. */
+  active = false;
   sendBuffer: unknown[] = [];
   readonly sent: [string, unknown][] = [];
   /** The query at each connect() call. */
@@ -35,14 +37,23 @@ export class FakeSocket implements LinkSocket {
   }
 
   connect(): this {
+    // every call counts: on a socket on its way, socket.io would start a second session
+    this.active = true;
     this.connects.push(this.io.opts.query);
     return this;
   }
 
   disconnect(): this {
     this.disconnects++;
+    this.active = false;
     if (this.connected) this.drop('io client disconnect');
     return this;
+  }
+
+  /** The service refused the connection; socket.io gives up on it. */
+  refuse(error: Error): void {
+    this.active = false;
+    this.fire('connect_error', error);
   }
 
   /** The service accepted the connection. */
@@ -53,6 +64,7 @@ export class FakeSocket implements LinkSocket {
 
   drop(reason = 'transport close'): void {
     this.connected = false;
+    if (reason === 'io server disconnect' || reason === 'io client disconnect') this.active = false;
     this.fire('disconnect', reason);
   }
 

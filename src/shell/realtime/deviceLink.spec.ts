@@ -139,6 +139,13 @@ describe('connections', () => {
     expect(s.socket.io.opts.query).toEqual({ token: 'at-2', clientType: 'app' });
   });
 
+  it('a sign-in followed by the start of the session opens one connection', () => {
+    const s = setup();
+    s.link.restartForSignIn();
+    s.link.connectUnlessConnected();
+    expect(s.socket.connects).toHaveLength(1);
+  });
+
   it('does not connect twice and does not reconnect on its own for a token refresh', () => {
     const s = connected(setup());
     s.link.connectUnlessConnected();
@@ -175,8 +182,8 @@ describe('an expired token at connection', () => {
       return true;
     });
     s.link.connectUnlessConnected();
-    s.socket.fire('connect_error', expired);
-    s.socket.fire('connect_error', expired);
+    s.socket.refuse(expired);
+    s.socket.refuse(expired);
     await vi.runAllTimersAsync();
     expect(s.refresh).toHaveBeenCalledOnce();
     expect(s.socket.connects).toEqual([
@@ -188,14 +195,14 @@ describe('an expired token at connection', () => {
   it('does not refresh again when the new token is refused too, until a connection succeeds', async () => {
     const s = setup();
     s.link.connectUnlessConnected();
-    s.socket.fire('connect_error', expired);
+    s.socket.refuse(expired);
     await vi.runAllTimersAsync();
-    s.socket.fire('connect_error', expired);
+    s.socket.refuse(expired);
     await vi.runAllTimersAsync();
     expect(s.refresh).toHaveBeenCalledOnce();
     s.socket.accept();
     s.socket.drop();
-    s.socket.fire('connect_error', expired);
+    s.socket.refuse(expired);
     await vi.runAllTimersAsync();
     expect(s.refresh).toHaveBeenCalledTimes(2);
   });
@@ -207,7 +214,7 @@ describe('an expired token at connection', () => {
   ])('connects no more when %s', async (_name, signedIn, refresh, error) => {
     const s = setup({ signedIn, refresh });
     s.link.connectUnlessConnected();
-    s.socket.fire('connect_error', error);
+    s.socket.refuse(error);
     await vi.runAllTimersAsync();
     expect(s.socket.connects).toHaveLength(1);
   });

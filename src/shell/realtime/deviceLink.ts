@@ -18,6 +18,8 @@ export interface DeviceMessage {
 /** What the link needs of a socket.io client socket. */
 export interface LinkSocket {
   readonly connected: boolean;
+  /** Connected, connecting or waiting to reconnect: a connect() now would open a second session. */
+  readonly active: boolean;
   connect(): unknown;
   disconnect(): unknown;
   emit(event: string, ...args: any[]): unknown;
@@ -100,6 +102,10 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
     socket.connect();
   }
 
+  function isIdle(): boolean {
+    return !socket.connected && !socket.active;
+  }
+
   function clearSendBuffer(): void {
     socket.sendBuffer.splice(0);
   }
@@ -172,7 +178,7 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
     // socket.io does not come back by itself after the service closed the connection
     const started = session;
     timers.setTimeout(() => {
-      if (started === session && deps.isSignedIn() && !socket.connected) connect();
+      if (started === session && deps.isSignedIn() && isIdle()) connect();
     }, SERVER_CLOSE_RETRY_MS);
   }
 
@@ -183,7 +189,7 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
     const started = session;
     void deps.refreshAccessToken().then(
       (ok) => {
-        if (ok && started === session && deps.isSignedIn() && !socket.connected) connect();
+        if (ok && started === session && deps.isSignedIn() && isIdle()) connect();
       },
       () => undefined,
     );
@@ -206,9 +212,9 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
     bus.on('dashboard-changed', onDashboardChanged);
   }
 
-  /** Connects with the current token unless connected (the login flow's start). */
+  /** Connects with the current token unless connected or on its way (the login flow's start). */
   function connectUnlessConnected(): void {
-    if (!socket.connected) connect();
+    if (isIdle()) connect();
   }
 
   /** A sign-in stored a new token pair: start over on a connection with it. */
