@@ -16,7 +16,9 @@ function read(path) {
 const vitest = read('test-results/run-vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
+  const vitestFailed = (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
+  // errors outside any test (unhandled rejections, late timers) fail the run too
+  failed += vitestFailed || (vitest.success === false ? 1 : 0);
 } else {
   failed += 1;
 }

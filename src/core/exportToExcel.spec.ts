@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argbToHex, exportToExcel, safeFileName } from './exportToExcel';
 import { readXlsx } from '@/test/xlsxReadBack';
 
@@ -16,6 +16,9 @@ function catchDownload() {
 }
 
 describe('exportToExcel', () => {
+  // the writer removes its download link 100 ms after the click; let it finish inside the test
+  afterEach(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
   it('writes the sheet, a white-on-blue header, widths and rows, under a usable name', async () => {
     const caught = catchDownload();
     const header = ['Date', 'Device', 'Content', 'Status'];
