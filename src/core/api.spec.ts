@@ -1,30 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Standin } from '../../standin/server';
+import { describe, expect, it, vi } from 'vitest';
 import { api, http, isAuthPath } from './api';
-import { installApiStages, refreshState } from './apiStages';
-import { useNotify } from './notify';
+import { refreshState } from './apiStages';
 import { userNewStore } from './stores/userNewStore';
-import { captureToasts, type CapturedToast } from '@/test/toasts';
-import { fault, issuePair, requestsTo, startTestStandin } from '@/test/standinHarness';
+import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
 
-let standin: Standin;
-let shown: CapturedToast[];
-const toasts = () => shown.map((t) => t.message);
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.ctx.reset();
-  shown = captureToasts();
-  delete http.defaults.headers.common.Authorization;
-  installApiStages(useNotify());
-  window.location.hash = '#/dashboards/device';
-});
+const rest = useRestStandin('#/dashboards/device');
+const toasts = () => rest.toasts.map((t) => t.message);
 
 function signInWith(pair: { accessToken: string; refreshToken: string }) {
   userNewStore().setLogined({ ...pair, user: { id: 'u-demo' } }, true, 'demo@zentrova.test');
@@ -65,9 +46,9 @@ describe('answer stage toasts', () => {
     [502, '<html><body>Bad gateway</body></html>', 'Error'],
     [409, { message: 'Data already exists' }, 'Data already exists'],
   ])('status %i with body %j shows "%s" once and fails the call', async (status, body, text) => {
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     signInWith(pair);
-    fault(standin, { path, status, body });
+    fault(rest.standin, { path, status, body });
     const outcome = await settle(api.get(path));
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect((outcome.error as { response?: { status: number } }).response?.status).toBe(status);
@@ -75,7 +56,7 @@ describe('answer stage toasts', () => {
   });
 
   it('no connection shows "Network Error"', async () => {
-    fault(standin, { path, drop: true });
+    fault(rest.standin, { path, drop: true });
     const outcome = await settle(api.get(path));
     expect(outcome.ok).toBe(false);
     expect((outcome as { error: { code?: string } }).error.code).toBe('ERR_NETWORK');
@@ -91,18 +72,18 @@ describe('answer stage toasts', () => {
   });
 
   it('hands the answer body over on success', async () => {
-    signInWith(issuePair(standin));
+    signInWith(issuePair(rest.standin));
     await expect(api.get(path)).resolves.toEqual({ data: { count: 3 } });
     expect(toasts()).toEqual([]);
   });
 
   it('refuses absolute addresses, so the bearer token never leaves the service', async () => {
-    signInWith(issuePair(standin));
+    signInWith(issuePair(rest.standin));
     for (const url of ['http://elsewhere.test/x', '//elsewhere.test/x', 'https:/x']) {
       const outcome = await settle(api.get(url));
       expect(outcome.ok).toBe(false);
     }
-    expect(standin.ctx.log.list()).toEqual([]);
+    expect(rest.standin.ctx.log.list()).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 });
@@ -111,11 +92,11 @@ describe('token refresh', () => {
   const path = '/alarms/unacknowledged/count';
 
   it('an expired token is refreshed once and the request re-sent without a toast', async () => {
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     signInWith({ accessToken: 'expired', refreshToken: pair.refreshToken });
     await expect(api.get(path)).resolves.toEqual({ data: { count: 3 } });
-    expect(requestsTo(standin, '/auth/refreshToken')).toHaveLength(1);
-    expect(requestsTo(standin, path)).toHaveLength(2);
+    expect(requestsTo(rest.standin, '/auth/refreshToken')).toHaveLength(1);
+    expect(requestsTo(rest.standin, path)).toHaveLength(2);
     expect(toasts()).toEqual([]);
     const store = userNewStore();
     expect(store.getAccessToken).not.toBe('expired');
@@ -124,9 +105,9 @@ describe('token refresh', () => {
   });
 
   it('three requests refused during one refresh: one refresh, three re-sends in arrival order', async () => {
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     signInWith({ accessToken: 'expired', refreshToken: pair.refreshToken });
-    fault(standin, { path: '/auth/refreshToken', delayMs: 300 });
+    fault(rest.standin, { path: '/auth/refreshToken', delayMs: 300 });
     const first = api.get(path, { params: { n: 1 } });
     await vi.waitFor(() => expect(refreshState().refreshInFlight).toBe(true));
     const second = api.get(path, { params: { n: 2 } });
@@ -136,8 +117,8 @@ describe('token refresh', () => {
 
     const answers = await Promise.all([first, second, third]);
     expect(answers).toEqual([{ data: { count: 3 } }, { data: { count: 3 } }, { data: { count: 3 } }]);
-    expect(requestsTo(standin, '/auth/refreshToken')).toHaveLength(1);
-    const sends = requestsTo(standin, path).map((e) => e.query.n);
+    expect(requestsTo(rest.standin, '/auth/refreshToken')).toHaveLength(1);
+    const sends = requestsTo(rest.standin, path).map((e) => e.query.n);
     expect(sends).toEqual(['1', '2', '3', '1', '2', '3']);
     expect(refreshState()).toEqual({ refreshInFlight: false, retryQueue: 0 });
   });
@@ -147,11 +128,11 @@ describe('token refresh', () => {
     ['without an answer', { drop: true }, ['Network Error']],
     ['answered without data', { status: 200, body: { ok: true } }, []],
   ])('a refresh %s ends the login once and rejects every waiting request', async (_name, refreshFault, expectedToasts) => {
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     signInWith({ accessToken: 'expired', refreshToken: pair.refreshToken });
     const store = userNewStore();
     const logout = vi.spyOn(store, 'setLogout');
-    fault(standin, { path: '/auth/refreshToken', delayMs: 100, ...refreshFault });
+    fault(rest.standin, { path: '/auth/refreshToken', delayMs: 100, ...refreshFault });
     const waiting = [settle(api.get(path)), settle(api.get('/auth/profile'))];
     const outcomes = await Promise.all(waiting);
     for (const outcome of outcomes) {
@@ -166,9 +147,9 @@ describe('token refresh', () => {
   });
 
   it('still rejects the waiting requests and goes idle when storage throws on logout', async () => {
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     signInWith({ accessToken: 'expired', refreshToken: pair.refreshToken });
-    fault(standin, { path: '/auth/refreshToken', status: 401, body: { message: 'Refresh token invalid' } });
+    fault(rest.standin, { path: '/auth/refreshToken', status: 401, body: { message: 'Refresh token invalid' } });
     const removeItem = vi.spyOn(window.localStorage, 'removeItem').mockImplementation(() => {
       throw new Error('storage unavailable');
     });
@@ -179,14 +160,14 @@ describe('token refresh', () => {
   });
 
   it('a re-sent request answered 401 again fails and starts no further refresh', async () => {
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     signInWith({ accessToken: 'expired', refreshToken: pair.refreshToken });
-    fault(standin, { path, status: 401, body: { message: 'JWT Invalid or Expired' }, times: 2 });
+    fault(rest.standin, { path, status: 401, body: { message: 'JWT Invalid or Expired' }, times: 2 });
     const outcome = await settle(api.get(path));
     expect(outcome.ok).toBe(false);
     expect((outcome as { error: { response?: { status: number } } }).error.response?.status).toBe(401);
-    expect(requestsTo(standin, '/auth/refreshToken')).toHaveLength(1);
-    expect(requestsTo(standin, path)).toHaveLength(2);
+    expect(requestsTo(rest.standin, '/auth/refreshToken')).toHaveLength(1);
+    expect(requestsTo(rest.standin, path)).toHaveLength(2);
     expect(refreshState().refreshInFlight).toBe(false);
   });
 
@@ -194,25 +175,25 @@ describe('token refresh', () => {
     const outcome = await settle(api.post('/auth/user/login/local', { email: 'demo@zentrova.test', password: 'wrong' }));
     expect(outcome.ok).toBe(false);
     expect(toasts()).toEqual(['Invalid email or password']);
-    expect(requestsTo(standin, '/auth/refreshToken')).toHaveLength(0);
+    expect(requestsTo(rest.standin, '/auth/refreshToken')).toHaveLength(0);
   });
 
   it('a 401 on a public path shows its toast and fails without a refresh', async () => {
-    fault(standin, { path: '/auth/user/reset-password', status: 401, body: { message: 'This token has already been used' } });
+    fault(rest.standin, { path: '/auth/user/reset-password', status: 401, body: { message: 'This token has already been used' } });
     const outcome = await settle(api.post('/auth/user/reset-password', { token: 't', newPassword: 'new-password' }));
     expect(outcome.ok).toBe(false);
     expect(toasts()).toEqual(['This token has already been used']);
-    expect(requestsTo(standin, '/auth/refreshToken')).toHaveLength(0);
+    expect(requestsTo(rest.standin, '/auth/refreshToken')).toHaveLength(0);
   });
 
   it('after a refresh, public paths carry the new token too, also after a logout', async () => {
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     signInWith({ accessToken: 'expired', refreshToken: pair.refreshToken });
     await api.get(path);
     userNewStore().setLogout();
-    fault(standin, { path: '/auth/user/request-password-reset', status: 200, body: { data: {} } });
+    fault(rest.standin, { path: '/auth/user/request-password-reset', status: 200, body: { data: {} } });
     await api.post('/auth/user/request-password-reset', { email: 'demo@zentrova.test' });
-    const [sent] = requestsTo(standin, '/auth/user/request-password-reset');
+    const [sent] = requestsTo(rest.standin, '/auth/user/request-password-reset');
     expect(String(sent.headers.authorization)).toMatch(/^Bearer \*\*\*/);
   });
 });

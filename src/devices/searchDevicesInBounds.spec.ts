@@ -1,33 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
-import type { Standin } from '../../standin/server';
-import { http } from '@/core/api';
-import { installApiStages } from '@/core/apiStages';
-import { useNotify } from '@/core/notify';
 import { userNewStore } from '@/core/stores/userNewStore';
-import { captureToasts, type CapturedToast } from '@/test/toasts';
-import { fault, issuePair, requestsTo, startTestStandin } from '@/test/standinHarness';
+import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
 import type { MapDeviceEntry } from '@/monitoring/map/markers';
 import type { MapRect } from './boundsToRing';
 import { MAP_SEARCH_PATH, useDeviceMapSearch } from './searchDevicesInBounds';
 
-let standin: Standin;
-let shown: CapturedToast[];
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
+const rest = useRestStandin('#/devices/map');
 
 beforeEach(() => {
-  standin.ctx.reset();
-  shown = captureToasts();
-  delete http.defaults.headers.common.Authorization;
-  installApiStages(useNotify());
-  window.location.hash = '#/devices/map';
-  userNewStore().setLogined({ ...issuePair(standin), user: { id: 'u-demo' } }, true, 'demo@zentrova.test');
+  userNewStore().setLogined({ ...issuePair(rest.standin), user: { id: 'u-demo' } }, true, 'demo@zentrova.test');
 });
 
 const rect = (south: number, west: number, north: number, east: number): MapRect => ({
@@ -39,7 +21,7 @@ const KOREA = rect(33, 124, 39, 131);
 const BUSAN = rect(35, 128.9, 35.3, 129.2);
 
 const ids = (entries: unknown[]) => (entries as MapDeviceEntry[]).map((e) => e.id ?? 'cluster');
-const searches = () => requestsTo(standin, MAP_SEARCH_PATH);
+const searches = () => requestsTo(rest.standin, MAP_SEARCH_PATH);
 
 describe('searchDevicesInBounds', () => {
   it('sends the ring, the mode and the limit, and shows the answer', async () => {
@@ -69,7 +51,7 @@ describe('searchDevicesInBounds', () => {
   });
 
   it('drops an answer that is not the latest request\'s, even when it arrives last', async () => {
-    fault(standin, { method: 'POST', path: MAP_SEARCH_PATH, delayMs: 300 });
+    fault(rest.standin, { method: 'POST', path: MAP_SEARCH_PATH, delayMs: 300 });
     const search = useDeviceMapSearch();
     const older = search.searchDevicesInBounds(KOREA);
     const newer = search.searchDevicesInBounds(BUSAN);
@@ -83,16 +65,16 @@ describe('searchDevicesInBounds', () => {
   it('empties the list when a search starts and leaves it empty when it fails', async () => {
     const search = useDeviceMapSearch();
     await search.searchDevicesInBounds(BUSAN);
-    fault(standin, { method: 'POST', path: MAP_SEARCH_PATH, status: 500, body: { message: 'Search broke' } });
+    fault(rest.standin, { method: 'POST', path: MAP_SEARCH_PATH, status: 500, body: { message: 'Search broke' } });
     const failing = search.searchDevicesInBounds(BUSAN);
     expect(search.entries.value).toEqual([]);
     await failing;
     expect(search.entries.value).toEqual([]);
-    expect(shown.map((t) => t.message)).toContain('Search broke');
+    expect(rest.toasts.map((t) => t.message)).toContain('Search broke');
   });
 
   it('does nothing with an answer that arrives after its page is gone', async () => {
-    fault(standin, { method: 'POST', path: MAP_SEARCH_PATH, delayMs: 200 });
+    fault(rest.standin, { method: 'POST', path: MAP_SEARCH_PATH, delayMs: 200 });
     const scope = effectScope();
     const search = scope.run(() => useDeviceMapSearch())!;
     const pending = search.searchDevicesInBounds(BUSAN);

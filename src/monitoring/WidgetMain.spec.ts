@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { eventBus } from '@/core/eventBus';
-import { http } from '@/core/api';
-import { installApiStages } from '@/core/apiStages';
-import { useNotify } from '@/core/notify';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
-import { captureToasts } from '@/test/toasts';
-import { fault, issuePair, requestsTo, startTestStandin } from '@/test/standinHarness';
-import type { Standin } from '../../standin/server';
+import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
 import type { SeedDevice } from '../../standin/seed/devices';
 import WidgetMain from './WidgetMain.vue';
 import WidgetController from './WidgetController.vue';
@@ -18,22 +13,13 @@ import type { DeviceDataReceiver } from './useDeviceDataReceiver';
 import type { DashboardWidget, RetainedData } from './widgetRecord';
 import { busRecorder, controlDevice, liveMessage } from './widgetTestKit';
 
-let standin: Standin;
+const rest = useRestStandin('#/');
 let wrapper: VueWrapper | undefined;
 let joins: ReturnType<typeof busRecorder>;
 let leaves: ReturnType<typeof busRecorder>;
 let commands: ReturnType<typeof busRecorder>;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-
 beforeEach(() => {
-  standin.ctx.reset();
-  captureToasts();
-  delete http.defaults.headers.common.Authorization;
-  installApiStages(useNotify());
   joins = busRecorder('join');
   leaves = busRecorder('leave');
   commands = busRecorder('app-cmd');
@@ -49,14 +35,14 @@ afterEach(() => {
 // signs in inside the widget's own store, before the widget mounts
 const signedIn = {
   install() {
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     userNewStore().setLogined({ ...pair, user: { id: 'u-demo' } }, true, 'demo@zentrova.test');
   },
 };
 
 /** A device of the stand-in, as the app receives it. */
 function seedDevice(id: string): SeedDevice {
-  return standin.ctx.data.devices.find((d) => d.id === id)!;
+  return rest.standin.ctx.data.devices.find((d) => d.id === id)!;
 }
 
 /** A control device whose equipment fields are all outputs, added to the stand-in. */
@@ -64,7 +50,7 @@ function relayDevice(): Device {
   const base = structuredClone(seedDevice('dev-greenhouse'));
   const outs = base.fields.filter((f) => f.si.name === 'out');
   const relay: SeedDevice = { ...base, id: 'dev-relay', fields: outs, equipment: { ...base.equipment, fields: structuredClone(outs) }, lastData: { content: [1, 0, 0], createdAt: '2025-05-06T10:05:00.000Z' } };
-  standin.ctx.data.devices.push(relay);
+  rest.standin.ctx.data.devices.push(relay);
   const { ownerId: _owner, sharedWith: _shares, lastData, ...record } = structuredClone(relay);
   return { ...record, lastData: { ...lastData } };
 }
@@ -101,7 +87,7 @@ describe('standalone seeding', () => {
     await expect.poll(() => joins.seen.length).toBe(1);
     eventBus.off('join', join);
 
-    const [request] = requestsTo(standin, '/devices/dev-relay/data/latest');
+    const [request] = requestsTo(rest.standin, '/devices/dev-relay/data/latest');
     expect(request.query).toEqual({ count: '10' });
     const receiver = receiverOf(w);
     const got = times(receiver);
@@ -120,7 +106,7 @@ describe('standalone seeding', () => {
     ['a failed request', { status: 500, body: { message: 'Internal server exception' } }],
   ])('%s keeps the device\'s last reading and still joins', async (_name, answer) => {
     const device = relayDevice();
-    fault(standin, { method: 'GET', path: '/devices/dev-relay/data/latest', ...answer });
+    fault(rest.standin, { method: 'GET', path: '/devices/dev-relay/data/latest', ...answer });
     const w = mountWidget({ device, standalone: true, showControlBar: true });
     await expect.poll(() => joins.seen).toEqual(['dev-relay']);
     expect(times(receiverOf(w))).toEqual(['2025-05-06T10:05:00.000Z']);
@@ -130,15 +116,15 @@ describe('standalone seeding', () => {
     const device = controlDevice({ id: 'a/b?c', type: '0', equipment: { fields: [{ si: { name: 'out' } }] } });
     mountWidget({ device, standalone: true, showControlBar: false });
     await expect.poll(() => joins.seen).toEqual(['a/b?c']);
-    expect(standin.ctx.log.list().map((e) => e.path)).toContain('/api/v3/devices/a%2Fb%3Fc/data/latest');
+    expect(rest.standin.ctx.log.list().map((e) => e.path)).toContain('/api/v3/devices/a%2Fb%3Fc/data/latest');
   });
 
   it('a widget unmounted while its seeding request is in flight never joins', async () => {
     const device = relayDevice();
-    fault(standin, { method: 'GET', path: '/devices/dev-relay/data/latest', delayMs: 300 });
+    fault(rest.standin, { method: 'GET', path: '/devices/dev-relay/data/latest', delayMs: 300 });
     const w = mountWidget({ device, standalone: true, showControlBar: true });
     const receiver = receiverOf(w);
-    await expect.poll(() => requestsTo(standin, '/devices/dev-relay/data/latest').length).toBe(1);
+    await expect.poll(() => requestsTo(rest.standin, '/devices/dev-relay/data/latest').length).toBe(1);
     w.unmount();
     wrapper = undefined;
     await new Promise((r) => setTimeout(r, 500));
@@ -167,7 +153,7 @@ describe('tile seeding', () => {
     expect(receiver.fieldIndex).toBe(1);
     eventBus.emit('dev-w', liveMessage('dev-w', [1, 1, 1]));
     expect(receiver.currentContent).toEqual([1, 1, 1]);
-    expect(standin.ctx.log.list()).toEqual([]);
+    expect(rest.standin.ctx.log.list()).toEqual([]);
   });
 });
 
@@ -187,7 +173,7 @@ describe('streaming device', () => {
     expect(video.attributes()).toHaveProperty('controls');
     expect(video.attributes()).toHaveProperty('playsinline');
     expect(joins.seen).toEqual([]);
-    expect(standin.ctx.log.list()).toEqual([]);
+    expect(rest.standin.ctx.log.list()).toEqual([]);
     w.unmount();
     wrapper = undefined;
     expect(leaves.seen).toEqual(['dev-cam']);

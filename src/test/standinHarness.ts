@@ -1,4 +1,9 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandin, type Standin } from '../../standin/server';
+import { http } from '@/core/api';
+import { installApiStages } from '@/core/apiStages';
+import { useNotify } from '@/core/notify';
+import { captureToasts, type CapturedToast } from './toasts';
 import type { LoggedRequest } from '../../standin/log';
 import type { Fault } from '../../standin/faults';
 
@@ -20,4 +25,26 @@ export function fault(standin: Standin, f: Omit<Fault, 'times'> & { times?: numb
 /** Signs the demo user in at the stand-in and returns the pair it issued. */
 export function issuePair(standin: Standin, userId = 'u-demo') {
   return standin.ctx.tokens.issue(userId);
+}
+
+/**
+ * The usual set-up of a REST test: one stand-in for the file, reset before each
+ * test, toasts captured, the client's stages installed afresh.
+ */
+export function useRestStandin(hash = '#/') {
+  const rest = { standin: undefined as unknown as Standin, toasts: [] as CapturedToast[] };
+  beforeAll(async () => {
+    rest.standin = await startTestStandin();
+  });
+  afterAll(async () => {
+    await rest.standin.close();
+  });
+  beforeEach(() => {
+    rest.standin.ctx.reset();
+    rest.toasts = captureToasts();
+    delete http.defaults.headers.common.Authorization;
+    installApiStages(useNotify());
+    window.location.hash = hash;
+  });
+  return rest;
 }
