@@ -1,13 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../standin/log';
+import type { SocketLogEntry } from '../standin/realtime';
 
-export interface LoggedRequest {
-  at: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
+export type { LoggedRequest, SocketLogEntry };
 
 export class StandinControl {
   constructor(
@@ -92,13 +87,6 @@ export async function signIn(page: Page, standin: StandinControl, route = '/dash
 
 export { expect };
 
-export interface SocketLogEntry {
-  at: number;
-  socketId: string;
-  userId: string;
-  event: string;
-  payload: unknown;
-}
 
 /** What the stand-in's realtime endpoint saw (connections, refusals, joins, leaves, commands, disconnections). */
 export async function socketLog(standin: StandinControl, event?: string): Promise<SocketLogEntry[]> {
