@@ -1,37 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from 'quasar';
-import type { Standin } from '../../standin/server';
-import { installApiStages } from '@/core/apiStages';
-import { eventBus } from '@/core/eventBus';
-import { useNotify } from '@/core/notify';
 import { userNewStore } from '@/core/stores/userNewStore';
 import type { CapturedToast } from '@/test/toasts';
-import { fault, requestsTo, startTestStandin } from '@/test/standinHarness';
-import { mountAuthPage } from '@/test/authPages';
+import { fault, requestsTo } from '@/test/standinHarness';
+import { countLogins, mountAuthPage, useAuthStandin } from '@/test/authPages';
 import AccessTokenCallback from './AccessTokenCallback.vue';
 
-let standin: Standin;
 let shown: CapturedToast[];
-let logins: number;
-const onLogin = () => (logins += 1);
 const setURL = (url: string) => (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
+const rest = useAuthStandin();
+const logins = countLogins();
 beforeEach(() => {
-  standin.ctx.reset();
-  setURL(standin.url + '/');
-  installApiStages(useNotify());
-  logins = 0;
-  eventBus.on('onLogin', onLogin);
-});
-afterEach(() => {
-  eventBus.off('onLogin');
-  document.body.innerHTML = '';
+  setURL(rest.standin.url + '/');
 });
 
 async function land(route: string, before?: () => void) {
@@ -48,7 +29,7 @@ describe('AccessTokenCallback', () => {
     ['query', (t: string) => '/auth/access-token?accessToken=' + t],
     ['route parameter over the query', (t: string) => '/auth/access-token/' + t + '?accessToken=not-this-one'],
   ])('signs in with the token as %s, emits "onLogin" and opens the dashboards', async (_name, route) => {
-    const token = standin.ctx.tokens.issueAccess('u-kim');
+    const token = rest.standin.ctx.tokens.issueAccess('u-kim');
     const { router } = await land(route(token), () =>
       userNewStore().setLogined({ accessToken: 'old', refreshToken: 'old-r', user: {} }, true, 'old@zentrova.test'),
     );
@@ -59,51 +40,51 @@ describe('AccessTokenCallback', () => {
     expect(store.getUserEmail).toBe('kim@zentrova.test');
     expect(store.apiTokens.refreshToken).toBe('');
     expect([store.remember, store.rememberEmail, localStorage.getItem('rememberEmail')]).toEqual([false, '', null]);
-    expect(requestsTo(standin, '/auth/profile')[0].headers.authorization).toBe('Bearer ***(' + token.length + ')');
-    expect(logins).toBe(1);
+    expect(requestsTo(rest.standin, '/auth/profile')[0].headers.authorization).toBe('Bearer ***(' + token.length + ')');
+    expect(logins.count).toBe(1);
     expect(window.location.href).not.toContain(token);
   });
 
   it('takes a token from before the "#" and removes it from the address', async () => {
-    const token = standin.ctx.tokens.issueAccess('u-demo');
-    setURL(standin.url + '/?accessToken=' + encodeURIComponent(token) + '#/auth/access-token');
+    const token = rest.standin.ctx.tokens.issueAccess('u-demo');
+    setURL(rest.standin.url + '/?accessToken=' + encodeURIComponent(token) + '#/auth/access-token');
     const { router } = await land('/auth/access-token');
     expect(router.currentRoute.value.path).toBe('/dashboards/device');
     expect(userNewStore().getUserEmail).toBe('demo@zentrova.test');
-    expect(window.location.href).toBe(standin.url + '/#/dashboards/device');
+    expect(window.location.href).toBe(rest.standin.url + '/#/dashboards/device');
   });
 
   it.each([
     ['route parameter', (t: string) => '/auth/access-token/' + t],
     ['query', (t: string) => '/auth/access-token?accessToken=' + t],
   ])('takes the token in the %s out of the address while the profile loads', async (_name, route) => {
-    const token = standin.ctx.tokens.issueAccess('u-demo');
-    fault(standin, { path: '/auth/profile', delayMs: 300 });
+    const token = rest.standin.ctx.tokens.issueAccess('u-demo');
+    fault(rest.standin, { path: '/auth/profile', delayMs: 300 });
     const hide = vi.spyOn(Loading, 'hide');
     await mountAuthPage(AccessTokenCallback, route(token), { pattern: '/auth/access-token/:token?' });
-    await vi.waitFor(() => expect(requestsTo(standin, '/auth/profile')).toHaveLength(1));
+    await vi.waitFor(() => expect(requestsTo(rest.standin, '/auth/profile')).toHaveLength(1));
     expect(hide).not.toHaveBeenCalled();
-    expect(window.location.href).toBe(standin.url + '/#/auth/access-token');
+    expect(window.location.href).toBe(rest.standin.url + '/#/auth/access-token');
     await vi.waitFor(() => expect(hide).toHaveBeenCalled());
   });
 
   it('goes to the login page without a token, sending nothing and saying nothing', async () => {
     const { router } = await land('/auth/access-token');
     expect(router.currentRoute.value.name).toBe('auth/login');
-    expect(standin.ctx.log.list()).toEqual([]);
+    expect(rest.standin.ctx.log.list()).toEqual([]);
     expect(shown).toEqual([]);
   });
 
   it.each([
     ['a refused token', () => undefined],
-    ['a profile answer without data', () => fault(standin, { path: '/auth/profile', status: 200, body: { message: 'ok' } })],
-    ['a failed profile request', () => fault(standin, { path: '/auth/profile', status: 500, body: { message: 'down' } })],
+    ['a profile answer without data', () => fault(rest.standin, { path: '/auth/profile', status: 200, body: { message: 'ok' } })],
+    ['a failed profile request', () => fault(rest.standin, { path: '/auth/profile', status: 500, body: { message: 'down' } })],
   ])('on %s says "Authentication failed", clears the login and opens the login page', async (_name, arrange) => {
     arrange();
     const { router } = await land('/auth/access-token/at_unknown');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('auth/login'));
     expect(shown.map((t) => t.message)).toContain('Authentication failed');
     expect(userNewStore().isAuthenticated).toBe(false);
-    expect(logins).toBe(0);
+    expect(logins.count).toBe(0);
   });
 });

@@ -1,41 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { Standin } from '../../standin/server';
 import { signinState } from '../../standin/signinState';
-import { installApiStages } from '@/core/apiStages';
-import { eventBus } from '@/core/eventBus';
-import { useNotify } from '@/core/notify';
 import { userNewStore } from '@/core/stores/userNewStore';
-import { fault, requestsTo, startTestStandin } from '@/test/standinHarness';
-import { mountAuthPage } from '@/test/authPages';
+import { fault, requestsTo } from '@/test/standinHarness';
+import { countLogins, infoParam, mountAuthPage, useAuthStandin } from '@/test/authPages';
 import FinalizeSignup from './FinalizeSignup.vue';
 
-let standin: Standin;
-let logins: number;
-const onLogin = () => (logins += 1);
-const info = (record: unknown) => encodeURIComponent(btoa(encodeURIComponent(JSON.stringify(record))));
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
-  installApiStages(useNotify());
-  logins = 0;
-  eventBus.on('onLogin', onLogin);
-});
-afterEach(() => {
-  eventBus.off('onLogin');
-  document.body.innerHTML = '';
-});
+const rest = useAuthStandin();
+const logins = countLogins();
 
 /** A pending sign-up at the stand-in, as its mailed link or an OAuth return would leave it. */
 function pending(provider: string, email = 'new@zentrova.test', name = '') {
   const token = 'su_test_' + provider;
-  signinState(standin.ctx).signups.set(token, { email, provider, name, avatarURL: '', locale: 'en-US' });
+  signinState(rest.standin.ctx).signups.set(token, { email, provider, name, avatarURL: '', locale: 'en-US' });
   return token;
 }
 
@@ -51,7 +28,7 @@ describe('FinalizeSignup record', () => {
   it.each([
     ['no info', ''],
     ['an info that does not decode', '?info=%25%25%25'],
-    ['an info that is a list', '?info=' + info(['a'])],
+    ['an info that is a list', '?info=' + infoParam(['a'])],
   ])('with %s says "Invalid request" and stays empty and disabled', async (_name, query) => {
     const { all, input, submit } = await open(query);
     expect(all()).toEqual(['Invalid request']);
@@ -60,15 +37,15 @@ describe('FinalizeSignup record', () => {
   });
 
   it('greets a returning account by name, and only when the name is known', async () => {
-    let page = await open('?info=' + info({ email: 'a@b.cd', provider: 'local', token: 't', name: 'Kim', is_deletedinfo: 0 }));
+    let page = await open('?info=' + infoParam({ email: 'a@b.cd', provider: 'local', token: 't', name: 'Kim', is_deletedinfo: 0 }));
     expect(page.wrapper.find('.finalize-welcome').text()).toBe('Welcome back! Kim');
     page.wrapper.unmount();
-    page = await open('?info=' + info({ email: 'a@b.cd', provider: 'local', token: 't', name: '', is_deletedinfo: true }));
+    page = await open('?info=' + infoParam({ email: 'a@b.cd', provider: 'local', token: 't', name: '', is_deletedinfo: true }));
     expect(page.wrapper.find('.finalize-welcome').exists()).toBe(false);
   });
 
   it('shows an OAuth record with its provider row, no password fields, and the name fixed', async () => {
-    const { wrapper, input } = await open('?info=' + info({ email: 'o@b.cd', provider: 'line', token: 't', name: 'Octo', avatarURL: 'http://127.0.0.1:1/a.png' }));
+    const { wrapper, input } = await open('?info=' + infoParam({ email: 'o@b.cd', provider: 'line', token: 't', name: 'Octo', avatarURL: 'http://127.0.0.1:1/a.png' }));
     const row = wrapper.find('.finalize-provider');
     expect(row.text()).toContain('Login with line');
     expect(row.find('img').attributes()).toMatchObject({ src: 'http://127.0.0.1:1/a.png', crossorigin: 'anonymous' });
@@ -78,7 +55,7 @@ describe('FinalizeSignup record', () => {
   });
 
   it('lets an OAuth record without a name have one typed', async () => {
-    const { input, submit } = await open('?info=' + info({ email: 'o@b.cd', provider: 'google', token: 't' }));
+    const { input, submit } = await open('?info=' + infoParam({ email: 'o@b.cd', provider: 'google', token: 't' }));
     expect(input('.finalize-name').attributes('readonly')).toBeUndefined();
     expect(submit().attributes('disabled')).toBeDefined();
     await input('.finalize-name').setValue('Typed');
@@ -89,19 +66,19 @@ describe('FinalizeSignup record', () => {
 describe('FinalizeSignup completion', () => {
   it('creates a local account with the password, signs in unremembered and emits "onLogin"', async () => {
     const token = pending('local');
-    const { input, submit, all } = await open('?info=' + info({ email: 'new@zentrova.test', provider: 'local', token, name: '' }));
+    const { input, submit, all } = await open('?info=' + infoParam({ email: 'new@zentrova.test', provider: 'local', token, name: '' }));
     await input('.finalize-name').setValue('New User');
     await input('.finalize-password').setValue('pw1');
     await input('.finalize-confirm').setValue('pw2');
     expect(submit().attributes('disabled')).toBeDefined();
     await input('.finalize-confirm').trigger('keyup', { key: 'Enter' });
     await flushPromises();
-    expect(requestsTo(standin, '/auth/finalize-request-signup')).toEqual([]);
+    expect(requestsTo(rest.standin, '/auth/finalize-request-signup')).toEqual([]);
 
     await input('.finalize-confirm').setValue('pw1');
     await input('.finalize-confirm').trigger('keyup', { key: 'Enter' });
-    await vi.waitFor(() => expect(logins).toBe(1));
-    const [sent] = requestsTo(standin, '/auth/finalize-request-signup');
+    await vi.waitFor(() => expect(logins.count).toBe(1));
+    const [sent] = requestsTo(rest.standin, '/auth/finalize-request-signup');
     expect(sent.body).toEqual({ token: '***(' + token.length + ')', signupLogin: true, name: 'New User', password: '***(3)' });
     expect(all()).toContain('Your account has been created.');
     const store = userNewStore();
@@ -110,19 +87,19 @@ describe('FinalizeSignup completion', () => {
 
   it('sends no password for an OAuth record', async () => {
     const token = pending('github', 'octo@zentrova.test', 'Octo');
-    const { submit } = await open('?info=' + info({ email: 'octo@zentrova.test', provider: 'github', token, name: 'Octo' }));
+    const { submit } = await open('?info=' + infoParam({ email: 'octo@zentrova.test', provider: 'github', token, name: 'Octo' }));
     await submit().trigger('click');
-    await vi.waitFor(() => expect(logins).toBe(1));
-    const [sent] = requestsTo(standin, '/auth/finalize-request-signup');
+    await vi.waitFor(() => expect(logins.count).toBe(1));
+    const [sent] = requestsTo(rest.standin, '/auth/finalize-request-signup');
     expect(Object.keys(sent.body as object).sort()).toEqual(['name', 'signupLogin', 'token']);
   });
 
   it('keeps the page on a failure and reports it', async () => {
-    fault(standin, { path: '/auth/finalize-request-signup', status: 400, body: { message: 'Invalid request' } });
-    const { submit, all, input } = await open('?info=' + info({ email: 'octo@zentrova.test', provider: 'github', token: 'gone', name: 'Octo' }));
+    fault(rest.standin, { path: '/auth/finalize-request-signup', status: 400, body: { message: 'Invalid request' } });
+    const { submit, all, input } = await open('?info=' + infoParam({ email: 'octo@zentrova.test', provider: 'github', token: 'gone', name: 'Octo' }));
     await submit().trigger('click');
     await vi.waitFor(() => expect(all()).toContain('BAD_REQUEST'));
-    expect(logins).toBe(0);
+    expect(logins.count).toBe(0);
     expect((input('.finalize-name').element as HTMLInputElement).value).toBe('Octo');
     expect(submit().attributes('disabled')).toBeUndefined();
   });

@@ -1,40 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Loading } from 'quasar';
-import type { Standin } from '../../standin/server';
 import { config } from '@/core/config';
-import { installApiStages } from '@/core/apiStages';
-import { eventBus } from '@/core/eventBus';
-import { useNotify } from '@/core/notify';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { pageViewStore } from '@/core/stores/pageViewStore';
 import type { NativeBridge } from '@/platform/nativeBridge';
 import type { CapturedToast } from '@/test/toasts';
-import { fault, requestsTo, startTestStandin } from '@/test/standinHarness';
-import { mountAuthPage } from '@/test/authPages';
+import { fault, requestsTo } from '@/test/standinHarness';
+import { countLogins, mountAuthPage, useAuthStandin } from '@/test/authPages';
 import LoginPage from './LoginPage.vue';
 
-let standin: Standin;
 let shown: CapturedToast[];
-let logins: number;
-const onLogin = () => (logins += 1);
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
-  installApiStages(useNotify());
-  logins = 0;
-  eventBus.on('onLogin', onLogin);
-});
-afterEach(() => {
-  eventBus.off('onLogin');
-  document.body.innerHTML = '';
-});
+const rest = useAuthStandin();
+const logins = countLogins();
 
 async function open(bridge?: NativeBridge, before?: () => void) {
   const { wrapper, router, toasts } = await mountAuthPage(LoginPage, '/auth/login', { bridge, before });
@@ -67,7 +46,7 @@ describe('LoginPage form', () => {
     await wrapper.find('.login-password input').trigger('keyup', { key: 'Enter' });
     await flushPromises();
     expect(show).not.toHaveBeenCalled();
-    expect(requestsTo(standin, '/auth/user/login/local')).toEqual([]);
+    expect(requestsTo(rest.standin, '/auth/user/login/local')).toEqual([]);
   });
 
   it('hides the demo button while the demo account is not set', async () => {
@@ -84,7 +63,7 @@ describe('LoginPage form', () => {
     expect((wrapper.find('.login-email input').element as HTMLInputElement).value).toBe('demo@zentrova.test');
     expect((wrapper.find('.login-password input').element as HTMLInputElement).value).toBe('demo-pass-1234');
     expect(loginButton().attributes('disabled')).toBeUndefined();
-    expect(standin.ctx.log.list()).toEqual([]);
+    expect(rest.standin.ctx.log.list()).toEqual([]);
   });
 });
 
@@ -101,26 +80,26 @@ describe('LoginPage login', () => {
 
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ spinnerColor: 'blue-grey-4', messageColor: 'black', message: 'Logining...........' }));
     expect(hide).toHaveBeenCalled();
-    const [sent] = requestsTo(standin, '/auth/user/login/local');
+    const [sent] = requestsTo(rest.standin, '/auth/user/login/local');
     expect(sent.body).toEqual({ email: 'kim@zentrova.test', password: '***(13)' });
     const store = userNewStore();
     expect(store.isAuthenticated).toBe(true);
     expect(store.getUserEmail).toBe('kim@zentrova.test');
     expect([store.remember, store.rememberEmail]).toEqual([true, 'kim@zentrova.test']);
-    expect(logins).toBe(1);
+    expect(logins.count).toBe(1);
   });
 
   it('sends one request while one is in flight, whatever is pressed', async () => {
-    fault(standin, { method: 'POST', path: '/auth/user/login/local', delayMs: 150 });
+    fault(rest.standin, { method: 'POST', path: '/auth/user/login/local', delayMs: 150 });
     const { wrapper, type } = await open();
     await type('.login-email', 'kim@zentrova.test');
     await type('.login-password', 'kim-pass-1234');
     await wrapper.find('.login-submit').trigger('click');
     await wrapper.find('.login-password input').trigger('keyup', { key: 'Enter' });
     await wrapper.find('.login-submit').trigger('click');
-    await vi.waitFor(() => expect(logins).toBe(1));
+    await vi.waitFor(() => expect(logins.count).toBe(1));
     await new Promise((r) => setTimeout(r, 50));
-    expect(requestsTo(standin, '/auth/user/login/local')).toHaveLength(1);
+    expect(requestsTo(rest.standin, '/auth/user/login/local')).toHaveLength(1);
   });
 
   it('a wrong password shows the service message once, refreshes nothing and keeps the form', async () => {
@@ -133,9 +112,9 @@ describe('LoginPage login', () => {
     await vi.waitFor(() => expect(hide).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 50));
     expect(shown.map((t) => t.message)).toEqual(['Invalid email or password']);
-    expect(requestsTo(standin, '/auth/refreshToken')).toEqual([]);
+    expect(requestsTo(rest.standin, '/auth/refreshToken')).toEqual([]);
     expect(userNewStore().isAuthenticated).toBe(false);
-    expect(logins).toBe(0);
+    expect(logins.count).toBe(0);
     expect((wrapper.find('.login-password input').element as HTMLInputElement).value).toBe('wrong-pass');
   });
 
@@ -153,7 +132,7 @@ describe('LoginPage OAuth buttons', () => {
     const { wrapper } = await open();
     const links = wrapper.findAll('a.oauth-round-button');
     expect(links.map((a) => a.attributes('aria-label'))).toEqual(['Login with Naver', 'Login with Kakao', 'Login with GitHub', 'Login with Google']);
-    expect(links[3].attributes('href')).toBe(standin.url + '/api/v3/auth/oauth/google?redirect=' + encodeURIComponent(standin.url));
+    expect(links[3].attributes('href')).toBe(rest.standin.url + '/api/v3/auth/oauth/google?redirect=' + encodeURIComponent(rest.standin.url));
     expect(links.every((a) => a.attributes('target') === undefined)).toBe(true);
   });
 
@@ -166,8 +145,8 @@ describe('LoginPage OAuth buttons', () => {
     const { wrapper } = await open(bridge);
     const buttons = wrapper.findAll('button.oauth-round-button');
     expect(buttons).toHaveLength(4);
-    expect(buttons[0].attributes('title')).toBe(standin.url + '/api/v3/auth/oauth/naver?redirect=' + encodeURIComponent(standin.url));
+    expect(buttons[0].attributes('title')).toBe(rest.standin.url + '/api/v3/auth/oauth/naver?redirect=' + encodeURIComponent(rest.standin.url));
     await buttons[2].trigger('click');
-    expect(opened).toEqual([standin.url + '/api/v3/auth/oauth/github?redirect=' + encodeURIComponent(standin.url)]);
+    expect(opened).toEqual([rest.standin.url + '/api/v3/auth/oauth/github?redirect=' + encodeURIComponent(rest.standin.url)]);
   });
 });

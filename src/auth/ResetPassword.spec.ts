@@ -1,33 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { Standin } from '../../standin/server';
 import { signinState } from '../../standin/signinState';
-import { installApiStages } from '@/core/apiStages';
-import { useNotify } from '@/core/notify';
-import { fault, requestsTo, startTestStandin } from '@/test/standinHarness';
-import { mountAuthPage } from '@/test/authPages';
+import { fault, requestsTo } from '@/test/standinHarness';
+import { infoParam, mountAuthPage, useAuthStandin } from '@/test/authPages';
 import ResetPassword from './ResetPassword.vue';
 import FinalizePasswordReset from './FinalizePasswordReset.vue';
 
-let standin: Standin;
-const info = (record: unknown) => encodeURIComponent(btoa(encodeURIComponent(JSON.stringify(record))));
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
-  installApiStages(useNotify());
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+const rest = useAuthStandin();
 
 function pendingReset(token = 'rs_test') {
-  signinState(standin.ctx).resets.set(token, 'kim@zentrova.test');
+  signinState(rest.standin.ctx).resets.set(token, 'kim@zentrova.test');
   return token;
 }
 
@@ -65,10 +47,10 @@ describe('ResetPassword', () => {
     await input('.reset-confirm').setValue('fresh-pass-1');
     await submit().trigger('submit');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/auth/login'));
-    const [sent] = requestsTo(standin, '/auth/user/reset-password');
+    const [sent] = requestsTo(rest.standin, '/auth/user/reset-password');
     expect(sent.headers['x-skip-auth-redirect']).toBe('1');
     expect(sent.body).toEqual({ token: '***(' + token.length + ')', newPassword: '***(12)' });
-    expect(standin.ctx.userById('u-kim')?.password).toBe('fresh-pass-1');
+    expect(rest.standin.ctx.userById('u-kim')?.password).toBe('fresh-pass-1');
     expect(messages()).toContain('Your password has been changed.');
   });
 
@@ -82,18 +64,18 @@ describe('ResetPassword', () => {
     await submit().trigger('submit');
     await flushPromises();
     expect(messages()).toEqual(['Invalid access token']);
-    expect(requestsTo(standin, '/auth/user/reset-password')).toEqual([]);
+    expect(requestsTo(rest.standin, '/auth/user/reset-password')).toEqual([]);
   });
 
   it('stays on the page when the service refuses, and sends one request while one runs', async () => {
-    fault(standin, { path: '/auth/user/reset-password', status: 400, body: { message: 'Invalid access token' }, delayMs: 100 });
+    fault(rest.standin, { path: '/auth/user/reset-password', status: 400, body: { message: 'Invalid access token' }, delayMs: 100 });
     const { input, submit, router, messages } = await openResetPassword('?token=spent');
     await input('.reset-new').setValue('fresh-pass-1');
     await input('.reset-confirm').setValue('fresh-pass-1');
     await submit().trigger('submit');
     await submit().trigger('submit');
     await vi.waitFor(() => expect(messages()).toContain('BAD_REQUEST'));
-    expect(requestsTo(standin, '/auth/user/reset-password')).toHaveLength(1);
+    expect(requestsTo(rest.standin, '/auth/user/reset-password')).toHaveLength(1);
     expect(router.currentRoute.value.path).toBe('/auth/reset-password');
   });
 });
@@ -113,7 +95,7 @@ describe('FinalizePasswordReset', () => {
 
   it('shows the record, accepts a one-character pair, sends the locale and opens the login page', async () => {
     const token = pendingReset();
-    const { input, submit, router, toasts } = await open('?info=' + info({ email: 'kim@zentrova.test', name: '김민수', token }));
+    const { input, submit, router, toasts } = await open('?info=' + infoParam({ email: 'kim@zentrova.test', name: '김민수', token }));
     expect((input('.finalize-reset-name').element as HTMLInputElement).value).toBe('김민수');
     await input('.finalize-reset-password').setValue('x');
     await input('.finalize-reset-confirm').setValue('y');
@@ -121,7 +103,7 @@ describe('FinalizePasswordReset', () => {
     await input('.finalize-reset-confirm').setValue('x');
     await submit().trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/auth/login'));
-    const [sent] = requestsTo(standin, '/auth/finalize-password-reset');
+    const [sent] = requestsTo(rest.standin, '/auth/finalize-password-reset');
     expect(sent.body).toEqual({ password: '***(1)', token: '***(' + token.length + ')', locale: 'en-US' });
     expect(toasts.map((t) => t.message)).toContain('Your password has been changed.');
   });

@@ -1,29 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Standin } from '../../standin/server';
-import { installApiStages } from '@/core/apiStages';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/core/i18n';
-import { useNotify } from '@/core/notify';
 import type { NativeBridge } from '@/platform/nativeBridge';
-import { requestsTo, startTestStandin } from '@/test/standinHarness';
-import { mountAuthPage } from '@/test/authPages';
+import { requestsTo } from '@/test/standinHarness';
+import { mountAuthPage, useAuthStandin } from '@/test/authPages';
 import SignUp from './SignUp.vue';
 import PasswordReset from './PasswordReset.vue';
 
-let standin: Standin;
+const rest = useAuthStandin();
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
-  installApiStages(useNotify());
-});
 afterEach(() => {
   setLocale('en-US');
-  document.body.innerHTML = '';
 });
 
 const SENT = 'An email has been sent. Please check your email and complete the user registration.';
@@ -36,7 +22,7 @@ describe('SignUp', () => {
     expect(wrapper.find('.sign-up-submit').attributes('disabled')).toBeDefined();
     await field.trigger('keyup', { key: 'Enter' });
     await vi.waitFor(() => expect(toasts.map((t) => t.message)).toContain('Invalid Email'));
-    expect(requestsTo(standin, '/auth/request-signup')[0].body).toEqual({ email: 'new@', locale: 'en-US' });
+    expect(requestsTo(rest.standin, '/auth/request-signup')[0].body).toEqual({ email: 'new@', locale: 'en-US' });
     expect(toasts.map((t) => t.message)).toEqual(['Invalid Email', 'Invalid Email']);
   });
 
@@ -46,7 +32,7 @@ describe('SignUp', () => {
     await wrapper.find('.sign-up-email input').setValue('new@zentrova.test');
     await wrapper.find('.sign-up-submit').trigger('click');
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    expect(requestsTo(standin, '/auth/request-signup')[0].body).toEqual({ email: 'new@zentrova.test', locale: 'ko-KR' });
+    expect(requestsTo(rest.standin, '/auth/request-signup')[0].body).toEqual({ email: 'new@zentrova.test', locale: 'ko-KR' });
     expect(toasts[0].type).toBe('info');
   });
 
@@ -54,7 +40,7 @@ describe('SignUp', () => {
     let page = await mountAuthPage(SignUp, '/auth/signup');
     const links = page.wrapper.findAll('.sign-up-oauth-list a');
     expect(links.map((a) => a.attributes('aria-label'))).toEqual(['Signup with Naver', 'Signup with Kakao', 'Signup with GitHub', 'Signup with Google']);
-    expect(links[1].attributes('href')).toBe(standin.url + '/api/v3/auth/oauth/kakao?redirect=' + encodeURIComponent(standin.url));
+    expect(links[1].attributes('href')).toBe(rest.standin.url + '/api/v3/auth/oauth/kakao?redirect=' + encodeURIComponent(rest.standin.url));
     page.wrapper.unmount();
 
     const opened: string[] = [];
@@ -62,7 +48,7 @@ describe('SignUp', () => {
     page = await mountAuthPage(SignUp, '/auth/signup', { bridge });
     expect(page.wrapper.find('.sign-up-oauth-list').exists()).toBe(false);
     await page.wrapper.findAll('button.oauth-round-button')[0].trigger('click');
-    expect(opened).toEqual([standin.url + '/api/v3/auth/oauth/naver?redirect=' + encodeURIComponent(standin.url)]);
+    expect(opened).toEqual([rest.standin.url + '/api/v3/auth/oauth/naver?redirect=' + encodeURIComponent(rest.standin.url)]);
   });
 });
 
@@ -72,8 +58,8 @@ describe('PasswordReset', () => {
     await wrapper.find('.password-reset-email input').setValue('kim@zentrova');
     expect(wrapper.find('.password-reset-submit').attributes('disabled')).toBeDefined();
     await wrapper.find('.password-reset-email input').trigger('keyup', { key: 'Enter' });
-    await vi.waitFor(() => expect(requestsTo(standin, '/auth/user/request-password-reset')).toHaveLength(1));
-    expect(requestsTo(standin, '/auth/user/request-password-reset')[0].body).toEqual({ email: 'kim@zentrova', userType: 'user', locale: 'en-US' });
+    await vi.waitFor(() => expect(requestsTo(rest.standin, '/auth/user/request-password-reset')).toHaveLength(1));
+    expect(requestsTo(rest.standin, '/auth/user/request-password-reset')[0].body).toEqual({ email: 'kim@zentrova', userType: 'user', locale: 'en-US' });
     await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['This is an unregistered E-mail.', 'BAD_REQUEST']));
   });
 

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createRouter, createWebHashHistory, RouterView, type Router } from 'vue-router';
@@ -6,6 +7,7 @@ import { QLayout, QPageContainer } from 'quasar';
 import { t } from '@/core/i18n';
 import { eventBus, eventBusKey } from '@/core/eventBus';
 import { nativeBridge as bridgeKey, type NativeBridge } from '@/platform/nativeBridge';
+import { useRestStandin } from './standinHarness';
 import { captureToasts, type CapturedToast } from './toasts';
 
 const Empty: Component = { render: () => h('div', { class: 'other-page' }) };
@@ -53,3 +55,29 @@ export async function mountAuthPage(page: Component, route: string, options: Aut
   await flushPromises();
   return { wrapper, router, toasts };
 }
+
+/** The set-up of a sign-in page test: the REST stand-in of the file, and the page removed after each test. */
+export function useAuthStandin() {
+  const rest = useRestStandin();
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+  return rest;
+}
+
+/** Counts the sign-ins announced on the bus, from zero in each test. */
+export function countLogins(): { readonly count: number } {
+  const logins = { count: 0 };
+  const onLogin = () => (logins.count += 1);
+  beforeEach(() => {
+    logins.count = 0;
+    eventBus.on('onLogin', onLogin);
+  });
+  afterEach(() => {
+    eventBus.off('onLogin');
+  });
+  return logins;
+}
+
+/** The `info` parameter of a link that carries a record to a sign-in page. */
+export const infoParam = (record: unknown) => encodeURIComponent(btoa(encodeURIComponent(JSON.stringify(record))));
