@@ -1,44 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { eventBus } from '@/core/eventBus';
-import { settingStore } from '@/core/stores/settingStore';
-import { mountApp } from '@/test/mountApp';
 import IconPanel from './IconPanel.vue';
-import { useDeviceDataReceiver, type DeviceDataReceiver } from './useDeviceDataReceiver';
 import type { DashboardWidget } from './widgetRecord';
-import { answerConfirm, busRecorder, controlDevice, liveMessage, nextFrame } from './widgetTestKit';
+import { answerConfirm, controlDevice, liveMessage, nextFrame, useTileFixture } from './widgetTestKit';
 
 const DID = 'dev-w';
-let wrapper: VueWrapper | undefined;
-let receiver: DeviceDataReceiver;
-let commands: ReturnType<typeof busRecorder>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  commands = busRecorder('app-cmd');
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  receiver?.leave();
-  commands.stop();
-  eventBus.off(DID);
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+const tile = useTileFixture();
 
 /** Mounts a joined tile of field `fieldIndex`; `event` replaces the stored event section. */
-async function mountTile(widget: DashboardWidget, fieldIndex = 0, event?: Record<string, unknown>) {
-  receiver = useDeviceDataReceiver(controlDevice(), fieldIndex, 10);
-  wrapper = mountApp(IconPanel, {
-    props: { deviceDataReceiver: receiver, widget, device: controlDevice() },
-    attachTo: document.body,
-  });
-  if (event) settingStore().event = event;
-  receiver.join();
-  await nextFrame();
-  return wrapper;
+function mountTile(widget: DashboardWidget, fieldIndex = 0, event?: Record<string, unknown>) {
+  return tile.mount(IconPanel, fieldIndex, { widget, device: controlDevice() }, event);
 }
 
 const send = (value: unknown, index = 0) => {
@@ -119,7 +91,7 @@ describe('blinking on sensor events', () => {
     vi.advanceTimersByTime(300 * S);
     await nextFrame();
     expect(isBlinking(w)).toBe(true);
-    expect(receiver.entries).toHaveLength(0);
+    expect(tile.receiver.entries).toHaveLength(0);
     expect(iconOf(w)).toEqual({ name: 'mdi-door-closed-lock', color: 'grey-5' });
     expect(w.find('.icon-panel-ts').text()).toBe('');
     vi.advanceTimersByTime(3600 * S);
@@ -140,7 +112,7 @@ describe('blinking on sensor events', () => {
     vi.advanceTimersByTime(100);
     await nextFrame();
     expect(isBlinking(w)).toBe(false);
-    expect(receiver.entries).toHaveLength(0);
+    expect(tile.receiver.entries).toHaveLength(0);
   });
 
   it('a second event restarts the full duration', async () => {
@@ -166,16 +138,16 @@ describe('blinking on sensor events', () => {
     const w = await mountTile(SENSOR('1'), 0, event);
     send(1);
     vi.advanceTimersByTime(300 * S - 1);
-    expect(receiver.entries).toHaveLength(1);
+    expect(tile.receiver.entries).toHaveLength(1);
     vi.advanceTimersByTime(1);
     await nextFrame();
-    expect(receiver.entries).toHaveLength(0);
+    expect(tile.receiver.entries).toHaveLength(0);
     expect(isBlinking(w)).toBe(stillBlinking);
   });
 
   it('the first live event blinks even when nothing was seeded; a seed never does', async () => {
     const w = await mountTile(SENSOR('1'), 0, manual());
-    receiver.setInitialData([{ content: [1], createdAt: new Date(2025, 4, 6, 6, 0, 0).toISOString() }]);
+    tile.receiver.setInitialData([{ content: [1], createdAt: new Date(2025, 4, 6, 6, 0, 0).toISOString() }]);
     await nextFrame();
     expect(iconOf(w).name).toBe('mdi-door-open');
     expect(isBlinking(w)).toBe(false);
@@ -217,11 +189,11 @@ describe('blinking on sensor events', () => {
     await mountTile(SENSOR('1'), 0, manual());
     send(1);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
-    wrapper!.unmount();
-    wrapper = undefined;
+    tile.wrapper!.unmount();
+    tile.wrapper = undefined;
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(600 * S);
-    expect(receiver.entries).toHaveLength(1);
+    expect(tile.receiver.entries).toHaveLength(1);
   });
 });
 
@@ -235,7 +207,7 @@ describe('confirmed actions', () => {
     await nextFrame();
     await w.find('.icon-panel-icon').trigger('click');
     await answerConfirm('ok');
-    expect(commands.seen).toEqual([{ targetDeviceId: DID, operation: { customCmd, fieldIndex: 2, fieldValue } }]);
+    expect(tile.commands.seen).toEqual([{ targetDeviceId: DID, operation: { customCmd, fieldIndex: 2, fieldValue } }]);
   });
 
   it('a door sensor only stops blinking; Cancel sends nothing', async () => {
@@ -247,7 +219,7 @@ describe('confirmed actions', () => {
     await w.find('.icon-panel-icon').trigger('click');
     await answerConfirm('ok');
     expect(isBlinking(w)).toBe(false);
-    expect(commands.seen).toEqual([]);
+    expect(tile.commands.seen).toEqual([]);
   });
 
   it.each([
@@ -257,9 +229,9 @@ describe('confirmed actions', () => {
     const w = await mountTile({ did: DID, fieldIndex: 1, type: 'Switcher', subType: 'p2' }, 1);
     send(shown, 1);
     await w.find('.icon-panel-icon').trigger('click');
-    expect(commands.seen).toEqual([]);
+    expect(tile.commands.seen).toEqual([]);
     await answerConfirm('ok');
-    expect(commands.seen).toEqual([{ targetDeviceId: DID, operation: { customCmd: 'output', fieldIndex: 1, fieldValue: sent } }]);
+    expect(tile.commands.seen).toEqual([{ targetDeviceId: DID, operation: { customCmd: 'output', fieldIndex: 1, fieldValue: sent } }]);
   });
 });
 
@@ -277,14 +249,14 @@ describe('the "I0" toggle', () => {
     await toggle(w).trigger('click');
     await nextFrame();
     expect(isOn(w)).toBe(true);
-    expect(commands.seen).toEqual([]);
+    expect(tile.commands.seen).toEqual([]);
     await answerConfirm('cancel');
     expect(isOn(w)).toBe(true);
-    expect(commands.seen).toEqual([]);
+    expect(tile.commands.seen).toEqual([]);
 
     await toggle(w).trigger('click');
     await answerConfirm('ok');
-    expect(commands.seen).toEqual([{ targetDeviceId: DID, operation: { customCmd: 'output', fieldIndex: 1, fieldValue: 0 } }]);
+    expect(tile.commands.seen).toEqual([{ targetDeviceId: DID, operation: { customCmd: 'output', fieldIndex: 1, fieldValue: 0 } }]);
     expect(isOn(w)).toBe(true);
     send(0, 1);
     await nextFrame();

@@ -1,33 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { eventBus } from '@/core/eventBus';
 import { messages, setLocale } from '@/core/i18n';
 import { settingStore } from '@/core/stores/settingStore';
-import { mountApp } from '@/test/mountApp';
 import TextPanel from './TextPanel.vue';
-import { useDeviceDataReceiver, type DeviceDataReceiver } from './useDeviceDataReceiver';
 import type { Device } from './device';
-import { answerConfirm, busRecorder, controlDevice, liveMessage, nextFrame } from './widgetTestKit';
+import { answerConfirm, controlDevice, liveMessage, nextFrame, useTileFixture } from './widgetTestKit';
 
 const DID = 'dev-w';
-let wrapper: VueWrapper | undefined;
-let receiver: DeviceDataReceiver;
-let commands: ReturnType<typeof busRecorder>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  commands = busRecorder('app-cmd');
-});
+const tile = useTileFixture();
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  receiver?.leave();
-  commands.stop();
-  eventBus.off(DID);
   setLocale('en-US');
-  document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 /** Packs a temperature and a humidity the way the devices send them. */
@@ -40,17 +24,10 @@ function pack(temp: number, humi: number): number {
   return ((1 << 31) | (hw << 24) | (hh << 16) | ((whole & 0xff) << 8) | hundredths) >>> 0;
 }
 
-async function mountText(subType: string, opts: { fieldIndex?: number; device?: Device; event?: Record<string, unknown> } = {}) {
+function mountText(subType: string, opts: { fieldIndex?: number; device?: Device; event?: Record<string, unknown> } = {}) {
   const device = opts.device ?? controlDevice();
-  receiver = useDeviceDataReceiver(device, opts.fieldIndex ?? 2, 10);
-  wrapper = mountApp(TextPanel, {
-    props: { deviceDataReceiver: receiver, widget: { did: DID, fieldIndex: opts.fieldIndex ?? 2, type: 'text', subType }, device },
-    attachTo: document.body,
-  });
-  if (opts.event) settingStore().event = opts.event;
-  receiver.join();
-  await nextFrame();
-  return wrapper;
+  const fieldIndex = opts.fieldIndex ?? 2;
+  return tile.mount(TextPanel, fieldIndex, { widget: { did: DID, fieldIndex, type: 'text', subType }, device }, opts.event);
 }
 
 const send = async (value: unknown, index = 2) => {
@@ -146,7 +123,7 @@ describe('threshold blink of "temp-humi"', () => {
     await nextFrame();
     expect(isBlinking(w)).toBe(true);
 
-    wrapper!.unmount();
+    tile.wrapper!.unmount();
     const w2 = await mountText('temp-humi', { event: { threshold: { enabled: true, temperature: 30 }, blinking: { stopBy: 'manual', duration: 300 } } });
     await send(pack(30, 50));
     expect(isBlinking(w2)).toBe(false);
@@ -163,14 +140,14 @@ describe('threshold blink of "temp-humi"', () => {
     vi.advanceTimersByTime(3600 * 1000);
     await nextFrame();
     expect(isBlinking(w)).toBe(true);
-    expect(receiver.entries).toHaveLength(1);
+    expect(tile.receiver.entries).toHaveLength(1);
     await w.find('.text-panel-temp-humi').trigger('click');
     await answerConfirm('cancel');
     expect(isBlinking(w)).toBe(true);
     await w.find('.text-panel-temp-humi').trigger('click');
     await answerConfirm('ok');
     expect(isBlinking(w)).toBe(false);
-    expect(commands.seen).toEqual([]);
+    expect(tile.commands.seen).toEqual([]);
   });
 
   it('"auto" stops after the duration; each further reading out of band restarts it', async () => {
@@ -184,15 +161,15 @@ describe('threshold blink of "temp-humi"', () => {
     vi.advanceTimersByTime(10 * 1000);
     await nextFrame();
     expect(isBlinking(w)).toBe(false);
-    expect(receiver.entries).toHaveLength(2);
+    expect(tile.receiver.entries).toHaveLength(2);
   });
 
   it('releases its timer on unmount', async () => {
     await mountText('temp-humi', { event: event(true) });
     await send(pack(40, 50));
     expect(vi.getTimerCount()).toBeGreaterThan(0);
-    wrapper!.unmount();
-    wrapper = undefined;
+    tile.wrapper!.unmount();
+    tile.wrapper = undefined;
     expect(vi.getTimerCount()).toBe(0);
   });
 });

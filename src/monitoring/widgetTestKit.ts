@@ -1,8 +1,12 @@
-import { flushPromises } from '@vue/test-utils';
-import { nextTick } from 'vue';
-import { vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { nextTick, type Component } from 'vue';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { eventBus } from '@/core/eventBus';
+import { settingStore } from '@/core/stores/settingStore';
+import { mountApp } from '@/test/mountApp';
 import type { Device } from './device';
+import { useDeviceDataReceiver, type DeviceDataReceiver } from './useDeviceDataReceiver';
+import type { DashboardWidget } from './widgetRecord';
 
 // Shared fixtures of the widget component tests.
 
@@ -60,4 +64,57 @@ export async function answerConfirm(button: 'ok' | 'cancel'): Promise<void> {
   dialog.querySelector<HTMLElement>(button === 'ok' ? '.confirm-ok' : '.confirm-cancel')!.click();
   await flushPromises();
   await nextTick();
+}
+
+export interface TileFixture {
+  wrapper: VueWrapper | undefined;
+  receiver: DeviceDataReceiver;
+  /** The "app-cmd" events of the current test. */
+  commands: ReturnType<typeof busRecorder>;
+  /** Mounts a joined tile of field `fieldIndex`; `event` replaces the stored event section. */
+  mount(
+    tile: Component,
+    fieldIndex: number,
+    props: { widget: DashboardWidget; device: Device },
+    event?: Record<string, unknown>,
+  ): Promise<VueWrapper>;
+}
+
+/**
+ * One tile per test under fake timers, with the commands it sends recorded;
+ * after the test the tile is unmounted, its receiver left and the device's bus
+ * listeners removed.
+ */
+export function useTileFixture(): TileFixture {
+  const fixture: TileFixture = {
+    wrapper: undefined,
+    receiver: undefined as unknown as DeviceDataReceiver,
+    commands: undefined as unknown as ReturnType<typeof busRecorder>,
+    async mount(tile, fieldIndex, { widget, device }, event) {
+      fixture.receiver = useDeviceDataReceiver(device, fieldIndex, 10);
+      const wrapper = mountApp(tile, {
+        props: { deviceDataReceiver: fixture.receiver, widget, device },
+        attachTo: document.body,
+      });
+      fixture.wrapper = wrapper;
+      if (event) settingStore().event = event;
+      fixture.receiver.join();
+      await nextFrame();
+      return wrapper;
+    },
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fixture.commands = busRecorder('app-cmd');
+  });
+  afterEach(() => {
+    fixture.wrapper?.unmount();
+    fixture.wrapper = undefined;
+    fixture.receiver?.leave();
+    fixture.commands.stop();
+    eventBus.off(controlDevice().id);
+    document.body.innerHTML = '';
+    vi.useRealTimers();
+  });
+  return fixture;
 }
