@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { Dark } from 'quasar';
 import type { VueWrapper } from '@vue/test-utils';
@@ -79,7 +79,8 @@ describe('GaugePanel value', () => {
     for (const [reading, shown] of [[50, 50], [80, 50], [-5, 0], ['n/a', 0], [12.5, 12.5]] as const) {
       eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
       await nextTick();
-      expect(view.props('dataset')).toMatchObject({ value: shown });
+      // the needle takes each value once the running animation has ended
+      await vi.waitFor(() => expect(view.props('dataset')).toMatchObject({ value: shown }), { timeout: 3000, interval: 20 });
     }
   });
 
