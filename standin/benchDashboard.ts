@@ -51,11 +51,14 @@ function count(value: unknown, fallback: number, max: number): number {
 
 /**
  * Benchmark control: a dashboard of N tiles, one device each, placed first among
- * the user's dashboards, and the simulator's rate per device.
+ * the user's dashboards, and the simulator's rate per device. `kinds` narrows the
+ * tile types (by `type`) to find which one costs what.
  */
 export function registerBenchDashboard(app: FastifyInstance, ctx: StandinContext): void {
   app.post('/__standin/bench-dashboard', async (req) => {
-    const body = (req.body ?? {}) as { tiles?: unknown; rate?: unknown; userId?: unknown };
+    const body = (req.body ?? {}) as { tiles?: unknown; rate?: unknown; userId?: unknown; kinds?: unknown };
+    const wanted = Array.isArray(body.kinds) ? KINDS.filter((k) => (body.kinds as unknown[]).includes(k.type)) : [];
+    const kinds = wanted.length ? wanted : KINDS;
     const tiles = count(body.tiles, 40, MAX_TILES);
     const rate = Number(body.rate);
     const ownerId = typeof body.userId === 'string' ? body.userId : 'u-demo';
@@ -63,7 +66,7 @@ export function registerBenchDashboard(app: FastifyInstance, ctx: StandinContext
     ctx.data.dashboards = ctx.data.dashboards.filter((d) => d.id !== BENCH_DASHBOARD_ID);
     const devices = Array.from({ length: tiles }, (_, i) => benchDevice(i, ownerId));
     ctx.data.devices.push(...devices);
-    const widgets: SeedWidget[] = devices.map((d, i) => ({ did: d.id, ...KINDS[i % KINDS.length], style: { min: 0, max: 1, steps: 1 } }));
+    const widgets: SeedWidget[] = devices.map((d, i) => ({ did: d.id, ...kinds[i % kinds.length], style: { min: 0, max: 1, steps: 1 } }));
     const lowest = Math.min(0, ...ctx.data.dashboards.filter((d) => d.ownerId === ownerId).map((d) => d.order));
     ctx.data.dashboards.push({ id: BENCH_DASHBOARD_ID, name: 'Live Road Bench', ownerId, order: lowest - 1, widgets, createdAt: new Date().toISOString() });
     if (Number.isFinite(rate) && rate > 0) ctx.settings.messageRate = rate;

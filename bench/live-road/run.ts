@@ -1,0 +1,146 @@
+// The live road under load: a dashboard of N tiles whose devices each send R
+// messages a second, watched for S seconds. Prints one JSON record; asserts nothing.
+//   npm run bench:live -- --tiles 40 --rate 5 --seconds 180
+import { parseArgs } from 'node:util';
+import { io as connect } from 'socket.io-client';
+import { startStandin } from '../../standin/server';
+import { buildApp, launch, login, storedLogin } from '../browser';
+import { installProbe, type ProbeResult } from './probe';
+
+const WARM_UP_MS = 5000;
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} must be a positive number, not "${value}"`);
+  return n;
+}
+
+const { values } = parseArgs({
+  options: { tiles: { type: 'string' }, rate: { type: 'string' }, seconds: { type: 'string' }, kinds: { type: 'string' } },
+});
+const tiles = Math.round(positive(values.tiles, 40, 'tiles'));
+const rate = positive(values.rate, 5, 'rate');
+const seconds = positive(values.seconds, 180, 'seconds');
+// only these tile types (chartjs, gauge, text, Sensor), to see which one costs what
+const onlyKinds = values.kinds ? values.kinds.split(',') : undefined;
+
+function percentile(sorted: number[], p: number): number | null {
+  if (!sorted.length) return null;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const round = (n: number | null, digits = 1) => (n === null ? null : Math.round(n * 10 ** digits) / 10 ** digits);
+
+const appDir = buildApp();
+const standin = await startStandin({ port: 0, appDir, settings: { messageRate: rate } });
+const browser = await launch();
+let probeSocket: ReturnType<typeof connect> | null = null;
+try {
+  const made = (await (
+    await fetch(standin.url + '/__standin/bench-dashboard', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tiles, rate, kinds: onlyKinds }),
+    })
+  ).json()) as { widgets: { did: string; type: string }[] };
+  const deviceIds = made.widgets.map((w) => w.did);
+  const kinds = made.widgets.map((w) => w.type);
+
+  // A second listener on the same devices counts what the stand-in sends.
+  const auth = await login(standin.url);
+  let sent = 0;
+  let countingSent = false;
+  const benchDevices = new Set(deviceIds);
+  probeSocket = connect(standin.url, { path: '/api/dev/io', transports: ['websocket'], query: { token: auth.accessToken, clientType: 'app' } });
+  probeSocket.on('dev-data', (m: { deviceId?: string }) => {
+    if (countingSent && typeof m?.deviceId === 'string' && benchDevices.has(m.deviceId)) sent++;
+  });
+  await new Promise<void>((resolve) => probeSocket!.on('connect', () => resolve()));
+  probeSocket.emit('app-join', deviceIds);
+
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.addInitScript(
+    ({ record }) => {
+      window.localStorage.setItem('user', record);
+      // one dashboard, no rotation
+      window.localStorage.setItem('dashboardRotateSecond', '0');
+    },
+    { record: storedLogin(auth) },
+  );
+  const probeConfig = { deviceIds, capacity: Math.ceil(tiles * rate * (seconds + 10) * 1.5) + 100 };
+  // the function travels as text; the loader's name helper has no twin in the page
+  await context.addInitScript({ content: `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(probeConfig)}); })();` });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await cdp.send('HeapProfiler.enable');
+
+  await page.goto(standin.url + '/#/dashboards/device');
+  await page.locator('.dashboard-name', { hasText: 'Live Road Bench' }).waitFor();
+  await page.locator('.dashboard-tile .widget-main').nth(tiles - 1).waitFor();
+  await page.waitForTimeout(WARM_UP_MS);
+
+  const metrics = async () => {
+    const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>;
+  };
+  const heapAfterGc = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+
+  const heapBefore = await heapAfterGc();
+  const before = await metrics();
+  await page.evaluate(() => (window as unknown as { __liveRoadProbe: { start(): void } }).__liveRoadProbe.start());
+  countingSent = true;
+  await page.waitForTimeout(seconds * 1000);
+  countingSent = false;
+  const result = await page.evaluate(() => (window as unknown as { __liveRoadProbe: { stop(): ProbeResult } }).__liveRoadProbe.stop());
+  const after = await metrics();
+  const heapAfter = await heapAfterGc();
+
+  const wall = after.Timestamp - before.Timestamp;
+  const busy = after.TaskDuration - before.TaskDuration;
+  const sorted = [...result.latencies].sort((a, b) => a - b);
+  const byKind: Record<string, { tiles: number; received: number; drawn: number; p95Ms: number | null }> = {};
+  kinds.forEach((kind, i) => {
+    const entry = (byKind[kind] ??= { tiles: 0, received: 0, drawn: 0, p95Ms: null });
+    entry.tiles++;
+    entry.received += result.receivedByTile[i];
+    entry.drawn += result.drawnByTile[i];
+  });
+  for (const kind of Object.keys(byKind)) {
+    const own = result.latencies.filter((_, j) => kinds[result.latencyTiles[j]] === kind).sort((a, b) => a - b);
+    byKind[kind].p95Ms = round(percentile(own, 95));
+  }
+
+  console.log(
+    JSON.stringify(
+      {
+        tiles,
+        rate,
+        seconds,
+        messagesSent: sent,
+        messagesReceived: result.received,
+        messagesDrawn: result.latencies.length,
+        mainThreadBusyPercent: round((busy / wall) * 100),
+        longestFrameGapMs: round(result.maxFrameGapMs),
+        frames: result.frames,
+        heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 2),
+        heapBeforeMB: round(heapBefore / (1024 * 1024), 2),
+        heapAfterMB: round(heapAfter / (1024 * 1024), 2),
+        sendToDomMs: { p50: round(percentile(sorted, 50)), p95: round(percentile(sorted, 95)), p99: round(percentile(sorted, 99)), max: round(sorted.at(-1) ?? null) },
+        byTileType: byKind,
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  probeSocket?.close();
+  await browser.close();
+  await standin.close();
+}
