@@ -2,7 +2,8 @@ import type { Server, Socket } from 'socket.io';
 import type { StandinContext } from './context';
 import { canCommand, canView, packTempHumi, type SeedDevice } from './seed/devices';
 
-const TICK_MS = 100;
+// fine enough that devices sending a few messages a second spread over the second
+const TICK_MS = 20;
 /** One status message after this many data messages of a device. */
 const STATUS_EVERY = 10;
 
@@ -118,7 +119,10 @@ export function createSimulator(io: Server, ctx: StandinContext): Simulator {
         owed.delete(device.id);
         continue;
       }
-      let due = (owed.get(device.id) ?? 0) + rate * seconds;
+      // A device newly listened to starts at a random phase (its first message comes
+      // within two intervals, never sooner than one), so devices joined together
+      // do not all send in the same tick, as real devices would not.
+      let due = (owed.get(device.id) ?? -Math.random()) + rate * seconds;
       for (; due >= 1; due--) {
         sendData(device, nextContent(device));
         const count = (sentCount.get(device.id) ?? 0) + 1;
