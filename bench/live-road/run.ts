@@ -104,15 +104,21 @@ try {
 
   const wall = after.Timestamp - before.Timestamp;
   const busy = after.TaskDuration - before.TaskDuration;
-  const sorted = [...result.latencies].sort((a, b) => a - b);
-  const byKind: Record<string, { tiles: number; received: number; drawn: number; p95Ms: number | null }> = {};
+  // A gauge's needle is animated: its tile changes the page in every frame while
+  // the needle moves, so a first change after a message says nothing about when
+  // the message shows. Its messages are counted but kept out of the latencies.
+  const animated = new Set(['gauge']);
+  const measured = result.latencies.filter((_, j) => !animated.has(kinds[result.latencyTiles[j]]));
+  const sorted = [...measured].sort((a, b) => a - b);
+  const byKind: Record<string, { tiles: number; received: number; drawn: number | null; p95Ms: number | null }> = {};
   kinds.forEach((kind, i) => {
     const entry = (byKind[kind] ??= { tiles: 0, received: 0, drawn: 0, p95Ms: null });
     entry.tiles++;
     entry.received += result.receivedByTile[i];
-    entry.drawn += result.drawnByTile[i];
+    entry.drawn = animated.has(kind) ? null : (entry.drawn ?? 0) + result.drawnByTile[i];
   });
   for (const kind of Object.keys(byKind)) {
+    if (animated.has(kind)) continue;
     const own = result.latencies.filter((_, j) => kinds[result.latencyTiles[j]] === kind).sort((a, b) => a - b);
     byKind[kind].p95Ms = round(percentile(own, 95));
   }
@@ -125,13 +131,16 @@ try {
         seconds,
         messagesSent: sent,
         messagesReceived: result.received,
-        messagesDrawn: result.latencies.length,
+        // of the tiles whose page changes only with new data (charts, texts, icons)
+        messagesDrawn: measured.length,
+        messagesOfAnimatedTiles: kinds.reduce((n, kind, i) => n + (animated.has(kind) ? result.receivedByTile[i] : 0), 0),
         mainThreadBusyPercent: round((busy / wall) * 100),
         longestFrameGapMs: round(result.maxFrameGapMs),
         frames: result.frames,
         heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 2),
         heapBeforeMB: round(heapBefore / (1024 * 1024), 2),
         heapAfterMB: round(heapAfter / (1024 * 1024), 2),
+        viewport: '1920x1080',
         sendToDomMs: { p50: round(percentile(sorted, 50)), p95: round(percentile(sorted, 95)), p99: round(percentile(sorted, 99)), max: round(sorted.at(-1) ?? null) },
         byTileType: byKind,
       },
