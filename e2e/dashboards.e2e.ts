@@ -28,12 +28,25 @@ async function fab(page: Page, action: 'add' | 'reorder') {
 
 /** A drag by small pointer steps, as a finger or a mouse makes it. */
 async function drag(page: Page, from: Locator, to: Locator) {
+  // hovering waits until the dialog has finished opening, so the boxes are final
+  await from.hover();
+  await to.hover({ trial: true });
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 12 });
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 - 5, { steps: 2 });
+  await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 15 });
+  await page.waitForTimeout(200);
   await page.mouse.up();
+}
+
+/** The device was left at some point and joined again after its last leave. */
+async function joinedAfterLastLeave(standin: StandinControl, id: string): Promise<boolean> {
+  const log = (await socketLog(standin)).filter((e) => e.event === 'app-join' || e.event === 'app-leave');
+  const lastLeave = log.map((e) => e.event === 'app-leave' && e.payload === id).lastIndexOf(true);
+  const lastJoin = log.map((e) => e.event === 'app-join' && (e.payload as string[]).includes(id)).lastIndexOf(true);
+  return lastLeave >= 0 && lastJoin > lastLeave;
 }
 
 async function writes(standin: StandinControl, method: string) {
@@ -56,6 +69,19 @@ test.describe('dashboards page', () => {
     await expect(humidity).toContainText('48');
     const first = await humidity.innerText();
     await expect.poll(() => humidity.innerText(), { timeout: 15_000 }).not.toBe(first);
+  });
+
+  test('a device on two slides in a row stays live after the slide change', async ({ page, standin }) => {
+    await standin.settings({ messageRate: 5 });
+    await open(page, standin);
+    await page.locator('.q-carousel__navigation-icon').nth(1).click();
+    await expect(page.locator('.dashboard-name')).toHaveText(['게이지 대시보드']);
+    // the outgoing slide's leaves come before the new slide's joins
+    await expect.poll(() => joinedAfterLastLeave(standin, 'dev-greenhouse')).toBe(true);
+    const ts = tiles(page).nth(0).locator('.gauge-panel__ts');
+    await expect(ts).not.toHaveText('');
+    const first = await ts.innerText();
+    await expect.poll(() => ts.innerText(), { timeout: 15_000 }).not.toBe(first);
   });
 
   test('a command from a tile reaches the stand-in and the tile shows the new state', async ({ page, standin }) => {
@@ -185,6 +211,8 @@ test.describe('dashboards page', () => {
     ]);
     await expect(page.locator('.dashboard-tile-count')).toHaveText('11');
     await expect(tiles(page)).toHaveCount(11);
+    // the removed tile's leave is followed by a join of the controller's other tiles
+    await expect.poll(() => joinedAfterLastLeave(standin, 'dev-greenhouse')).toBe(true);
   });
 
   test('rotates at the stored interval, holds while a dialog is open, and stays pinned after a restart', async ({ page, standin }) => {

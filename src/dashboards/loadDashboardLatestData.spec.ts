@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
 import { installApiStages } from '@/core/apiStages';
 import { EventBus } from '@/core/eventBus';
@@ -71,6 +71,16 @@ describe('loadDashboardLatestData', () => {
     fault(standin, { method: 'POST', path: '/devices/data/latest', status: 500, body: { message: 'Internal server exception' } });
     const result = await loadDashboardLatestData(['dev-greenhouse'], run());
     expect(result.ok).toBe(false);
+    expect(steps).toEqual(['show', 'hide', 'changed {}']);
+  });
+
+  it('tells the shell only once the outgoing slide has settled', async () => {
+    let settle!: () => void;
+    const gate = new Promise<void>((resolve) => (settle = resolve));
+    const pending = loadDashboardLatestData(['dev-greenhouse'], { ...run(), settled: () => gate });
+    await vi.waitFor(() => expect(steps).toEqual(['show', 'hide']));
+    settle();
+    await pending;
     expect(steps).toEqual(['show', 'hide', 'changed {}']);
   });
 

@@ -8,6 +8,8 @@ export interface LatestDataRun {
   overlay: { show(): void; hide(): void };
   /** false once the view is gone, or a newer run or another slide has taken over */
   isCurrent(): boolean;
+  /** resolves once the tiles of the slide moving out have left their devices */
+  settled?(): Promise<void>;
 }
 
 export interface LatestDataResult {
@@ -44,6 +46,8 @@ export async function loadDashboardLatestData(deviceIds: readonly string[], run:
     ok = false;
   }
   run.overlay.hide();
+  // a leave of the outgoing slide after the new joins would cut a device both slides show
+  await run.settled?.();
   if (run.isCurrent()) run.bus.emit('dashboard-changed', {});
   return { ok, retained };
 }
