@@ -98,7 +98,8 @@ test.describe('sign-up', () => {
     await page.locator('.finalize-password input').fill('local-pass-1');
     await page.locator('.finalize-confirm input').fill('local-pass-1');
     await page.locator('.finalize-confirm input').press('Enter');
-    await expect(page).toHaveURL(/#\/dashboards\/device/);
+    // signed in, the shell opens the dashboards; a new account has no devices, so they send it on to its device list
+    await expect(page).toHaveURL(/#\/devices\/mine/);
     expect(await signedIn(page)).toMatchObject({ isLogined: true, user: { email, name: 'New Local' } });
 
     const login = await page.request.post(standin.url + '/api/v3/auth/user/login/local', { data: { email, password: 'local-pass-1' } });
@@ -115,7 +116,7 @@ test.describe('sign-up', () => {
     await expect(page.locator('.finalize-name input')).toHaveValue('Octo');
     await expect(page.locator('.finalize-password')).toHaveCount(0);
     await page.locator('.finalize-submit').click();
-    await expect(page).toHaveURL(/#\/dashboards\/device/);
+    await expect(page).toHaveURL(/#\/devices\/mine/);
     expect(await signedIn(page)).toMatchObject({ isLogined: true, user: { email, provider: 'github' } });
   });
 });
