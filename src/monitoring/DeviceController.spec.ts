@@ -16,7 +16,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   commands.stop();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 function mountStrip(device: Device, fieldIndex: number | null) {

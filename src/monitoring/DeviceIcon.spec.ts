@@ -16,7 +16,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   setLocale('en-US');
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 function mountIcon(device: Partial<Device> | null, props: Record<string, unknown> = {}) {

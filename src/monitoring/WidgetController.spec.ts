@@ -12,7 +12,7 @@ let wrapper: VueWrapper | undefined;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 async function mountBar(props: Record<string, unknown> = {}) {

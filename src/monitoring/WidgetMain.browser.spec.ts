@@ -57,7 +57,7 @@ afterEach(() => {
   config.mapTileUrl = tileUrl;
   wrapper?.unmount();
   wrapper = undefined;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 const camera: Device = {

@@ -29,7 +29,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   for (const r of [joins, leaves, commands]) r.stop();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 // signs in inside the widget's own store, before the widget mounts

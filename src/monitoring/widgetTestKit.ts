@@ -113,7 +113,7 @@ export function useTileFixture(): TileFixture {
     fixture.receiver?.leave();
     fixture.commands.stop();
     eventBus.off(controlDevice().id);
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
     vi.useRealTimers();
   });
   return fixture;

@@ -60,7 +60,7 @@ export async function mountAuthPage(page: Component, route: string, options: Aut
 export function useAuthStandin() {
   const rest = useRestStandin();
   afterEach(() => {
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   });
   return rest;
 }

@@ -10,7 +10,7 @@ let wrapper: VueWrapper | undefined;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 function mountPager(pagination: Record<string, unknown>) {

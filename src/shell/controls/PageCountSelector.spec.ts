@@ -9,7 +9,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   Dark.set(false);
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('PageCountSelector', () => {

@@ -10,7 +10,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   Dark.set(false);
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 const items = [

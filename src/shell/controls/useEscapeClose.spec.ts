@@ -7,7 +7,7 @@ import InputStrDlg from './InputStrDlg.vue';
 const mounted: VueWrapper[] = [];
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount());
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27 }));
