@@ -34,7 +34,8 @@ const round = (n: number | null, digits = 1) => (n === null ? null : Math.round(
 
 const appDir = buildApp();
 const standin = await startStandin({ port: 0, appDir, settings: { messageRate: rate } });
-const browser = await launch();
+// gc() from the page itself: the heap profiler domain, once enabled, keeps the main thread busier for the rest of the run
+const browser = await launch(['--js-flags=--expose-gc']);
 let probeSocket: ReturnType<typeof connect> | null = null;
 try {
   const made = (await (
@@ -75,7 +76,6 @@ try {
   page.on('pageerror', (e) => console.error('page error:', e.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  await cdp.send('HeapProfiler.enable');
 
   await page.goto(standin.url + '/#/dashboards/device');
   await page.locator('.dashboard-name', { hasText: 'Live Road Bench' }).waitFor();
@@ -87,8 +87,11 @@ try {
     return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>;
   };
   const heapAfterGc = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
+    await page.evaluate(() => {
+      const gc = (globalThis as unknown as { gc: () => void }).gc;
+      gc();
+      gc();
+    });
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
   };
 
