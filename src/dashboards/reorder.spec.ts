@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Standin } from '../../standin/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { api } from '@/core/api';
-import { installApiStages } from '@/core/apiStages';
-import { useNotify } from '@/core/notify';
 import { userNewStore } from '@/core/stores/userNewStore';
-import { captureToasts } from '@/test/toasts';
-import { fault, issuePair, startTestStandin } from '@/test/standinHarness';
+import { fault, issuePair, useRestStandin } from '@/test/standinHarness';
 import { orderWrites, reorderWorkingCopy, sendOrderWrites } from './reorder';
 
 const A = { id: 'A', name: 'A' };
@@ -30,40 +26,31 @@ describe('orderWrites', () => {
 });
 
 describe('sendOrderWrites over HTTP', () => {
-  let standin: Standin;
-  beforeAll(async () => {
-    standin = await startTestStandin();
-  });
-  afterAll(async () => {
-    await standin.close();
-  });
+  const rest = useRestStandin();
   beforeEach(() => {
-    standin.ctx.reset();
-    captureToasts();
-    installApiStages(useNotify());
-    const pair = issuePair(standin);
+    const pair = issuePair(rest.standin);
     userNewStore().setLogined({ ...pair, user: { id: 'u-demo' } }, true, 'demo@zentrova.test');
   });
 
   const put = (w: { id: string; order: number }) => api.put('/dashboards/' + w.id, { order: w.order });
-  const puts = () => standin.ctx.log.list().filter((e) => e.method === 'PUT').map((e) => [e.path, e.body]);
+  const puts = () => rest.standin.ctx.log.list().filter((e) => e.method === 'PUT').map((e) => [e.path, e.body]);
 
   it('sends one PUT at a time, each after the previous answer, in the page order', async () => {
     const page = [{ id: 'dash-home' }, { id: 'dash-gauges' }, { id: 'dash-security' }];
     // the first answer is slow: a second PUT sent before it would land first
-    fault(standin, { method: 'PUT', path: '/dashboards/dash-home', delayMs: 150 });
+    fault(rest.standin, { method: 'PUT', path: '/dashboards/dash-home', delayMs: 150 });
     await sendOrderWrites(orderWrites(page, [page[2], page[0], page[1]]), put);
     expect(puts()).toEqual([
       ['/api/v3/dashboards/dash-home', { order: 1 }],
       ['/api/v3/dashboards/dash-gauges', { order: 2 }],
       ['/api/v3/dashboards/dash-security', { order: 0 }],
     ]);
-    const stored = Object.fromEntries(standin.ctx.data.dashboards.map((d) => [d.id, d.order]));
+    const stored = Object.fromEntries(rest.standin.ctx.data.dashboards.map((d) => [d.id, d.order]));
     expect(stored).toMatchObject({ 'dash-home': 1, 'dash-gauges': 2, 'dash-security': 0 });
   });
 
   it('stops at the first failed PUT', async () => {
-    fault(standin, { method: 'PUT', path: '/dashboards/dash-gauges', status: 500, body: { message: 'Internal server exception' } });
+    fault(rest.standin, { method: 'PUT', path: '/dashboards/dash-gauges', status: 500, body: { message: 'Internal server exception' } });
     const writes = orderWrites([{ id: 'dash-home' }, { id: 'dash-gauges' }, { id: 'dash-security' }], [{ id: 'dash-security' }, { id: 'dash-gauges' }, { id: 'dash-home' }]);
     await expect(sendOrderWrites(writes, put)).rejects.toMatchObject({ response: { status: 500 } });
     expect(puts().map(([path]) => path)).toEqual(['/api/v3/dashboards/dash-home', '/api/v3/dashboards/dash-gauges']);
