@@ -99,7 +99,15 @@ try {
   const before = await metrics();
   await page.evaluate(() => (window as unknown as { __liveRoadProbe: { start(): void } }).__liveRoadProbe.start());
   countingSent = true;
-  await page.waitForTimeout(seconds * 1000);
+  // busy share per 30 s window too, so a load that grows over the run shows
+  const busyByWindow: number[] = [];
+  let windowStart = before;
+  for (let left = seconds * 1000; left > 0; left -= 30_000) {
+    await page.waitForTimeout(Math.min(30_000, left));
+    const now = await metrics();
+    busyByWindow.push(round(((now.TaskDuration - windowStart.TaskDuration) / (now.Timestamp - windowStart.Timestamp)) * 100) ?? 0);
+    windowStart = now;
+  }
   countingSent = false;
   const result = await page.evaluate(() => (window as unknown as { __liveRoadProbe: { stop(): ProbeResult } }).__liveRoadProbe.stop());
   const after = await metrics();
@@ -138,6 +146,7 @@ try {
         messagesDrawn: measured.length,
         messagesOfAnimatedTiles: kinds.reduce((n, kind, i) => n + (animated.has(kind) ? result.receivedByTile[i] : 0), 0),
         mainThreadBusyPercent: round((busy / wall) * 100),
+        mainThreadBusyPercentBy30s: busyByWindow,
         longestFrameGapMs: round(result.maxFrameGapMs),
         frames: result.frames,
         heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 2),
