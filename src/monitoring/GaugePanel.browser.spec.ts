@@ -84,6 +84,22 @@ describe('GaugePanel value', () => {
     }
   });
 
+  it('moves the wheel one animation at a time and ends on the latest reading', async () => {
+    const w = show('WheelPercent', { min: 0, max: 50 });
+    const view = await viewOf(w, 'vue-ui-wheel');
+    await vi.waitFor(() => expect(view.props('dataset')).toEqual({ percentage: 50 }), { timeout: 3000, interval: 20 });
+    const seen = new Set<number>();
+    const stop = setInterval(() => seen.add((view.props('dataset') as { percentage: number }).percentage), 5);
+    for (const reading of [10, 20, 40]) {
+      eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+    await vi.waitFor(() => expect(view.props('dataset')).toEqual({ percentage: 80 }), { timeout: 4000, interval: 20 });
+    clearInterval(stop);
+    // the readings in between were overtaken while the running animation lasted
+    expect(seen.has(40)).toBe(false);
+  });
+
   it('uses 0 to 100 for a field without a range', async () => {
     const w = show('WheelPercent');
     const view = await viewOf(w, 'vue-ui-wheel');
