@@ -8,11 +8,12 @@ rm -f test-results/run-vitest.json test-results/run-playwright.json
 checks_passed=0
 checks_failed=0
 status=0
+failed_checks=""
 
 step() {
   local name=$1; shift
   echo "== $name"
-  if "$@"; then checks_passed=$((checks_passed + 1)); else checks_failed=$((checks_failed + 1)); status=1; echo "== $name failed"; fi
+  if "$@"; then checks_passed=$((checks_passed + 1)); else checks_failed=$((checks_failed + 1)); status=1; failed_checks="$failed_checks$name;"; echo "== $name failed"; fi
 }
 
 if ! CHROMIUM_PATH=$(bash scripts/find-chromium.sh); then
@@ -29,7 +30,7 @@ step "build" npx vite build --mode development
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/run-playwright.json npx playwright test --reporter=list,json || status=1
 
-summary=$(node scripts/summary.mjs "$checks_passed" "$checks_failed")
+summary=$(FAILED_CHECKS="$failed_checks" node scripts/summary.mjs "$checks_passed" "$checks_failed")
 echo "$summary" > test-results/summary.txt
 echo "$summary"
 exit $status
