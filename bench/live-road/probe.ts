@@ -7,6 +7,12 @@ export interface ProbeConfig {
   deviceIds: string[];
   /** room for this many messages */
   capacity: number;
+  /**
+   * per tile: whether its page changes are watched. An animated tile changes the
+   * page in every frame whatever it receives, so watching it would only load the
+   * main thread that the bench measures.
+   */
+  watched: boolean[];
 }
 
 export interface ProbeResult {
@@ -144,8 +150,9 @@ export function installProbe(config: ProbeConfig): void {
 
   w.__liveRoadProbe = {
     start(): void {
-      const grid = document.querySelector('.dashboard-tiles');
-      if (grid) observer.observe(grid, { subtree: true, childList: true, characterData: true, attributes: true });
+      document.querySelectorAll('.dashboard-tiles > .dashboard-tile').forEach((tile, i) => {
+        if (config.watched[i]) observer.observe(tile, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
       received = 0;
       receivedByTile.fill(0);
       drawnByTile.fill(0);

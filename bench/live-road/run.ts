@@ -4,7 +4,8 @@
 import { parseArgs } from 'node:util';
 import { io as connect } from 'socket.io-client';
 import { startStandin } from '../../standin/server';
-import { buildApp, launch, login, storedLogin } from '../browser';
+import { buildApp, launch, login } from '../browser';
+import { benchContext, makeBenchDashboard, openBenchDashboard } from './benchPage';
 import { installProbe, type ProbeResult } from './probe';
 
 const WARM_UP_MS = 5000;
@@ -38,15 +39,7 @@ const standin = await startStandin({ port: 0, appDir, settings: { messageRate: r
 const browser = await launch(['--js-flags=--expose-gc']);
 let probeSocket: ReturnType<typeof connect> | null = null;
 try {
-  const made = (await (
-    await fetch(standin.url + '/__standin/bench-dashboard', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ tiles, rate, kinds: onlyKinds }),
-    })
-  ).json()) as { widgets: { did: string; type: string }[] };
-  const deviceIds = made.widgets.map((w) => w.did);
-  const kinds = made.widgets.map((w) => w.type);
+  const { deviceIds, kinds } = await makeBenchDashboard(standin.url, tiles, rate, onlyKinds);
 
   // A second listener on the same devices counts what the stand-in sends.
   const auth = await login(standin.url);
@@ -60,16 +53,16 @@ try {
   await new Promise<void>((resolve) => probeSocket!.on('connect', () => resolve()));
   probeSocket.emit('app-join', deviceIds);
 
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  await context.addInitScript(
-    ({ record }) => {
-      window.localStorage.setItem('user', record);
-      // one dashboard, no rotation
-      window.localStorage.setItem('dashboardRotateSecond', '0');
-    },
-    { record: storedLogin(auth) },
-  );
-  const probeConfig = { deviceIds, capacity: Math.ceil(tiles * rate * (seconds + 10) * 1.5) + 100 };
+  const context = await benchContext(browser, auth);
+  // A gauge's needle is animated: its tile changes the page in every frame while
+  // the needle moves, so a first change after a message says nothing about when
+  // the message shows. Its messages are counted but neither watched nor timed.
+  const animated = new Set(['gauge']);
+  const probeConfig = {
+    deviceIds,
+    capacity: Math.ceil(tiles * rate * (seconds + 10) * 1.5) + 100,
+    watched: kinds.map((kind) => !animated.has(kind)),
+  };
   // the function travels as text; the loader's name helper has no twin in the page
   await context.addInitScript({ content: `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(probeConfig)}); })();` });
   const page = await context.newPage();
@@ -77,9 +70,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
 
-  await page.goto(standin.url + '/#/dashboards/device');
-  await page.locator('.dashboard-name', { hasText: 'Live Road Bench' }).waitFor();
-  await page.locator('.dashboard-tile .widget-main').nth(tiles - 1).waitFor();
+  await openBenchDashboard(page, standin.url, tiles);
   await page.waitForTimeout(WARM_UP_MS);
 
   const metrics = async () => {
@@ -115,10 +106,6 @@ try {
 
   const wall = after.Timestamp - before.Timestamp;
   const busy = after.TaskDuration - before.TaskDuration;
-  // A gauge's needle is animated: its tile changes the page in every frame while
-  // the needle moves, so a first change after a message says nothing about when
-  // the message shows. Its messages are counted but kept out of the latencies.
-  const animated = new Set(['gauge']);
   const measured = result.latencies.filter((_, j) => !animated.has(kinds[result.latencyTiles[j]]));
   const sorted = [...measured].sort((a, b) => a - b);
   const byKind: Record<string, { tiles: number; received: number; drawn: number | null; p95Ms: number | null }> = {};
@@ -147,6 +134,12 @@ try {
         messagesOfAnimatedTiles: kinds.reduce((n, kind, i) => n + (animated.has(kind) ? result.receivedByTile[i] : 0), 0),
         mainThreadBusyPercent: round((busy / wall) * 100),
         mainThreadBusyPercentBy30s: busyByWindow,
+        // what the busy time went to, as Chromium counts it; the rest is painting, compositing set-up and the like
+        mainThreadPercentOf: {
+          script: round(((after.ScriptDuration - before.ScriptDuration) / wall) * 100),
+          style: round(((after.RecalcStyleDuration - before.RecalcStyleDuration) / wall) * 100),
+          layout: round(((after.LayoutDuration - before.LayoutDuration) / wall) * 100),
+        },
         longestFrameGapMs: round(result.maxFrameGapMs),
         frames: result.frames,
         heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 2),

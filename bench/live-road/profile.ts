@@ -1,0 +1,115 @@
+// Where the main thread's time goes on the bench dashboard: the JavaScript
+// functions with the most samples, and the browser's own top-level work.
+// Prints one JSON record; asserts nothing.
+//   npm run bench:profile -- --tiles 10 --kinds gauge --seconds 6
+import { readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startStandin } from '../../standin/server';
+import { buildApp, launch, login } from '../browser';
+import { benchContext, makeBenchDashboard, openBenchDashboard } from './benchPage';
+
+const WARM_UP_MS = 4000;
+const TOP = 30;
+
+const { values } = parseArgs({
+  options: { tiles: { type: 'string' }, rate: { type: 'string' }, seconds: { type: 'string' }, kinds: { type: 'string' } },
+});
+const tiles = Math.max(1, Math.round(Number(values.tiles ?? 40)) || 40);
+const rate = Number(values.rate ?? 5) || 5;
+const seconds = Number(values.seconds ?? 6) || 6;
+const kinds = values.kinds ? values.kinds.split(',') : undefined;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+const percent = (part: number, whole: number) => Math.round((part / whole) * 1000) / 10;
+
+function topOf(totals: Map<string, number>, whole: number): Record<string, number> {
+  return Object.fromEntries(
+    [...totals]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(([name, n]) => [name, percent(n, whole)]),
+  );
+}
+
+/** Self samples per function, as shares of all samples (idle included). */
+function functionShares(profile: { nodes: ProfileNode[]; samples: number[] }): Record<string, number> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map<string, number>();
+  for (const id of profile.samples) {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) continue;
+    const file = frame.url.split('/').pop() ?? '';
+    const key = file ? `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}` : frame.functionName;
+    totals.set(key, (totals.get(key) ?? 0) + 1);
+  }
+  return topOf(totals, profile.samples.length);
+}
+
+/** Time of each top-level trace event on the page's main thread, as shares of the traced wall time. */
+function mainThreadShares(events: TraceEvent[]): Record<string, number> {
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const totals = new Map<string, number>();
+  let from = Infinity;
+  let to = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || !main.has(`${e.pid}:${e.tid}`)) continue;
+    from = Math.min(from, e.ts);
+    to = Math.max(to, e.ts + e.dur);
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur);
+  }
+  return topOf(totals, to - from);
+}
+
+const appDir = buildApp();
+const standin = await startStandin({ port: 0, appDir, settings: { messageRate: rate } });
+const browser = await launch();
+const tracePath = join(tmpdir(), `zentrova-profile-${process.pid}.json`);
+try {
+  await makeBenchDashboard(standin.url, tiles, rate, kinds);
+  const context = await benchContext(browser, await login(standin.url));
+  const page = await context.newPage();
+  await openBenchDashboard(page, standin.url, tiles);
+  await page.waitForTimeout(WARM_UP_MS);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.waitForTimeout(seconds * 1000);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[] } };
+  await cdp.send('Profiler.disable');
+
+  // traced apart from the sampling, which would otherwise show in the trace
+  await browser.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'toplevel'] });
+  await page.waitForTimeout(seconds * 1000);
+  await browser.stopTracing();
+  const trace = JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+
+  console.log(
+    JSON.stringify(
+      { tiles, rate, seconds, kinds: kinds ?? 'all', functionsPercentOfSamples: functionShares(profile), mainThreadPercentOfWall: mainThreadShares(events) },
+      null,
+      2,
+    ),
+  );
+} finally {
+  rmSync(tracePath, { force: true });
+  await browser.close();
+  await standin.close();
+}
