@@ -11,6 +11,9 @@ import { quasarOptions } from './core/quasarOptions';
 import { i18nBoot } from './core/i18n';
 import { apiBoot } from './core/apiBoot';
 import { nativeBridge, type NativeBridge } from './platform/nativeBridge';
+import { installDefaultNumberFormat } from './core/defaultNumberFormat';
+
+installDefaultNumberFormat();
 
 const app = createApp(App);
 app.use(Quasar, quasarOptions);
