@@ -12,8 +12,10 @@ import { i18nBoot } from './core/i18n';
 import { apiBoot } from './core/apiBoot';
 import { nativeBridge, type NativeBridge } from './platform/nativeBridge';
 import { installDefaultNumberFormat } from './core/defaultNumberFormat';
+import { installFrameBatch } from './core/frameBatch';
 
 installDefaultNumberFormat();
+installFrameBatch();
 
 const app = createApp(App);
 app.use(Quasar, quasarOptions);
