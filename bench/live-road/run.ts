@@ -72,6 +72,13 @@ try {
 
   await openBenchDashboard(page, standin.url, tiles);
   await page.waitForTimeout(WARM_UP_MS);
+  // only tiles in sight animate and redraw, so the figures depend on how many there are
+  const tilesInView = await page.evaluate(
+    () => [...document.querySelectorAll('.dashboard-tile')].filter((t) => {
+      const r = t.getBoundingClientRect();
+      return r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+    }).length,
+  );
 
   const metrics = async () => {
     const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -146,6 +153,7 @@ try {
         heapBeforeMB: round(heapBefore / (1024 * 1024), 2),
         heapAfterMB: round(heapAfter / (1024 * 1024), 2),
         viewport: '1920x1080',
+        tilesInView,
         sendToDomMs: { p50: round(percentile(sorted, 50)), p95: round(percentile(sorted, 95)), p99: round(percentile(sorted, 99)), max: round(sorted.at(-1) ?? null) },
         byTileType: byKind,
       },
