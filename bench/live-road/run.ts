@@ -93,6 +93,17 @@ try {
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
   };
 
+  // The same fixed loop on the page's main thread before and after the run: this
+  // machine's speed varies, and the busy share with it, so figures of two runs
+  // compare only beside their reference times.
+  const referenceMs = () =>
+    page.evaluate(() => {
+      const start = performance.now();
+      let n = 0;
+      for (let i = 0; i < 5e7; i++) n = (n + i * 7) % 1000003;
+      return performance.now() - start + (n < 0 ? 1 : 0);
+    });
+  const referenceBefore = await referenceMs();
   const heapBefore = await heapAfterGc();
   const before = await metrics();
   await page.evaluate(() => (window as unknown as { __liveRoadProbe: { start(): void } }).__liveRoadProbe.start());
@@ -110,6 +121,7 @@ try {
   const result = await page.evaluate(() => (window as unknown as { __liveRoadProbe: { stop(): ProbeResult } }).__liveRoadProbe.stop());
   const after = await metrics();
   const heapAfter = await heapAfterGc();
+  const referenceAfter = await referenceMs();
 
   const wall = after.Timestamp - before.Timestamp;
   const busy = after.TaskDuration - before.TaskDuration;
@@ -152,6 +164,7 @@ try {
         heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 2),
         heapBeforeMB: round(heapBefore / (1024 * 1024), 2),
         heapAfterMB: round(heapAfter / (1024 * 1024), 2),
+        cpuReferenceMs: { before: round(referenceBefore), after: round(referenceAfter) },
         viewport: '1920x1080',
         tilesInView,
         sendToDomMs: { p50: round(percentile(sorted, 50)), p95: round(percentile(sorted, 95)), p99: round(percentile(sorted, 99)), max: round(sorted.at(-1) ?? null) },
