@@ -4,10 +4,14 @@ import type { Page } from '@playwright/test';
 import { startStandin } from '../standin/server';
 import { buildApp, launch, login, storedLogin } from './browser';
 
+const SCRIPTS_SETTLED_MS = 2000;
+
 async function scriptsOf(page: Page, url: string, settle: () => Promise<void>) {
   const sizes = new Map<string, number>();
+  let lastScriptAt = Date.now();
   const onResponse = async (response: import('@playwright/test').Response) => {
     if (response.request().resourceType() !== 'script') return;
+    lastScriptAt = Date.now();
     try {
       sizes.set(response.url(), gzipSync(await response.body()).length);
     } catch {
@@ -17,7 +21,8 @@ async function scriptsOf(page: Page, url: string, settle: () => Promise<void>) {
   page.on('response', onResponse);
   await page.goto(url);
   await settle();
-  await page.waitForLoadState('networkidle');
+  // a live stream keeps the network busy for good: the page has settled once no script came for a while
+  while (Date.now() - lastScriptAt < SCRIPTS_SETTLED_MS) await page.waitForTimeout(250);
   page.off('response', onResponse);
   const files = [...sizes].map(([file, gzip]) => ({ file: new URL(file).pathname, gzipBytes: gzip }));
   return { gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0), files };
