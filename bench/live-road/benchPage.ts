@@ -1,3 +1,4 @@
+import { parseArgs } from 'node:util';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { storedLogin, type LoginData } from '../browser';
 
@@ -37,4 +38,32 @@ export async function openBenchDashboard(page: Page, baseUrl: string, tiles: num
   await page.goto(baseUrl + '/#/dashboards/device');
   await page.locator('.dashboard-name', { hasText: 'Live Road Bench' }).waitFor();
   await page.locator('.dashboard-tile .widget-main').nth(tiles - 1).waitFor();
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} must be a positive number, not "${value}"`);
+  return n;
+}
+
+export interface BenchOptions {
+  tiles: number;
+  rate: number;
+  seconds: number;
+  /** only these tile types (chartjs, gauge, text, Sensor), to see which one costs what */
+  kinds: string[] | undefined;
+}
+
+/** --tiles, --rate, --seconds and --kinds from the command line; a bad number stops with a message. */
+export function benchOptions(defaultSeconds: number): BenchOptions {
+  const { values } = parseArgs({
+    options: { tiles: { type: 'string' }, rate: { type: 'string' }, seconds: { type: 'string' }, kinds: { type: 'string' } },
+  });
+  return {
+    tiles: Math.max(1, Math.round(positive(values.tiles, 40, 'tiles'))),
+    rate: positive(values.rate, 5, 'rate'),
+    seconds: positive(values.seconds, defaultSeconds, 'seconds'),
+    kinds: values.kinds ? values.kinds.split(',') : undefined,
+  };
 }

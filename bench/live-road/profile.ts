@@ -5,21 +5,14 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 import { startStandin } from '../../standin/server';
 import { buildApp, launch, login } from '../browser';
-import { benchContext, makeBenchDashboard, openBenchDashboard } from './benchPage';
+import { benchContext, benchOptions, makeBenchDashboard, openBenchDashboard } from './benchPage';
 
 const WARM_UP_MS = 4000;
 const TOP = 30;
 
-const { values } = parseArgs({
-  options: { tiles: { type: 'string' }, rate: { type: 'string' }, seconds: { type: 'string' }, kinds: { type: 'string' } },
-});
-const tiles = Math.max(1, Math.round(Number(values.tiles ?? 40)) || 40);
-const rate = Number(values.rate ?? 5) || 5;
-const seconds = Number(values.seconds ?? 6) || 6;
-const kinds = values.kinds ? values.kinds.split(',') : undefined;
+const { tiles, rate, seconds, kinds } = benchOptions(6);
 
 interface ProfileNode {
   id: number;

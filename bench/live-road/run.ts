@@ -1,30 +1,15 @@
 // The live road under load: a dashboard of N tiles whose devices each send R
 // messages a second, watched for S seconds. Prints one JSON record; asserts nothing.
 //   npm run bench:live -- --tiles 40 --rate 5 --seconds 180
-import { parseArgs } from 'node:util';
 import { io as connect } from 'socket.io-client';
 import { startStandin } from '../../standin/server';
 import { buildApp, launch, login } from '../browser';
-import { benchContext, makeBenchDashboard, openBenchDashboard } from './benchPage';
+import { benchContext, benchOptions, makeBenchDashboard, openBenchDashboard } from './benchPage';
 import { installProbe, type ProbeResult } from './probe';
 
 const WARM_UP_MS = 5000;
 
-function positive(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined) return fallback;
-  const n = Number(value);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} must be a positive number, not "${value}"`);
-  return n;
-}
-
-const { values } = parseArgs({
-  options: { tiles: { type: 'string' }, rate: { type: 'string' }, seconds: { type: 'string' }, kinds: { type: 'string' } },
-});
-const tiles = Math.round(positive(values.tiles, 40, 'tiles'));
-const rate = positive(values.rate, 5, 'rate');
-const seconds = positive(values.seconds, 180, 'seconds');
-// only these tile types (chartjs, gauge, text, Sensor), to see which one costs what
-const onlyKinds = values.kinds ? values.kinds.split(',') : undefined;
+const { tiles, rate, seconds, kinds: onlyKinds } = benchOptions(180);
 
 function percentile(sorted: number[], p: number): number | null {
   if (!sorted.length) return null;
@@ -101,6 +86,7 @@ try {
       const start = performance.now();
       let n = 0;
       for (let i = 0; i < 5e7; i++) n = (n + i * 7) % 1000003;
+      // n is read so that the loop cannot be left out
       return performance.now() - start + (n < 0 ? 1 : 0);
     });
   const referenceBefore = await referenceMs();
