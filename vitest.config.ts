@@ -9,6 +9,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // a loaded machine can take seconds for a first lazy chunk; polls wait that long (under the 5 s test limit)
+      expect: { poll: { timeout: 4_000 } },
       unstubGlobals: true,
       reporters: ['default', 'json'],
       outputFile: { json: 'test-results/vitest.json' },

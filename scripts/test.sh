@@ -10,25 +10,43 @@ checks_failed=0
 status=0
 failed_checks=""
 
-step() {
-  local name=$1; shift
-  echo "== $name"
-  if "$@"; then checks_passed=$((checks_passed + 1)); else checks_failed=$((checks_failed + 1)); status=1; failed_checks="$failed_checks$name;"; echo "== $name failed"; fi
+# Runs a command with a time limit, so that a hung tool fails its step instead of the whole run.
+limited() {
+  local seconds=$1; shift
+  timeout --kill-after=20 "$seconds" "$@"
+  local rc=$?
+  if [ "$rc" = 124 ] || [ "$rc" = 137 ]; then echo "== stopped after ${seconds} s: $*"; fi
+  return "$rc"
 }
 
-if ! CHROMIUM_PATH=$(bash scripts/find-chromium.sh); then
+step() {
+  local name=$1 seconds=$2; shift 2
+  echo "== $name"
+  if limited "$seconds" "$@"; then checks_passed=$((checks_passed + 1)); else checks_failed=$((checks_failed + 1)); status=1; failed_checks="$failed_checks$name;"; echo "== $name failed"; fi
+}
+
+# The test suites count their own tests; a suite that had to be stopped counts as one more failure.
+suite() {
+  local name=$1 seconds=$2; shift 2
+  echo "== $name"
+  limited "$seconds" "$@"
+  local rc=$?
+  [ "$rc" = 0 ] && return 0
+  status=1
+  if [ "$rc" = 124 ] || [ "$rc" = 137 ]; then checks_failed=$((checks_failed + 1)); failed_checks="$failed_checks$name (stopped after $seconds s);"; fi
+}
+
+if ! CHROMIUM_PATH=$(limited 900 bash scripts/find-chromium.sh); then
   echo "0 passed, 1 failed"
   exit 1
 fi
 export CHROMIUM_PATH
 
-step "type check" npx vue-tsc --noEmit -p tsconfig.json
-step "lint" npx eslint .
-echo "== unit and component tests"
-npx vitest run --outputFile.json=test-results/run-vitest.json || status=1
-step "build" npx vite build --mode development
-echo "== browser tests"
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/run-playwright.json npx playwright test --reporter=list,json || status=1
+step "type check" 420 npx vue-tsc --noEmit -p tsconfig.json
+step "lint" 420 npx eslint .
+suite "unit and component tests" 900 npx vitest run --outputFile.json=test-results/run-vitest.json
+step "build" 420 npx vite build --mode development
+suite "browser tests" 1800 env PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/run-playwright.json npx playwright test --reporter=list,json
 
 summary=$(FAILED_CHECKS="$failed_checks" node scripts/summary.mjs "$checks_passed" "$checks_failed")
 echo "$summary" > test-results/summary.txt

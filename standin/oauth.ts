@@ -13,7 +13,7 @@ const PROVIDERS = new Set(['naver', 'kakao', 'github', 'google']);
  * returns to the app with an `info` login, or with a sign-up record for a new user.
  */
 export function registerOAuth(app: FastifyInstance, ctx: StandinContext): void {
-  const provider = Fastify({ logger: false });
+  const provider = Fastify({ logger: false, forceCloseConnections: true });
   let providerOrigin = '';
 
   provider.get('/authorize', async (req, reply) => {

@@ -43,7 +43,8 @@ const defaultAppDir = resolve(process.cwd(), 'dist');
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const ctx = new StandinContext(options.settings);
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  // closing drops open connections too: a live stream or a hanging request never holds up a shutdown
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, forceCloseConnections: true });
 
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0];
@@ -99,8 +100,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     app,
     async close() {
       ctx.io?.disconnectSockets(true);
-      await new Promise<void>((resolve) => (ctx.io ? ctx.io.close(() => resolve()) : resolve()));
+      // the app's close drops every connection; socket.io's own close would wait for them
       await app.close();
+      await new Promise<void>((resolve) => (ctx.io ? ctx.io.close(() => resolve()) : resolve()));
     },
   };
 }

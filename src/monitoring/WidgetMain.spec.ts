@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { eventBus } from '@/core/eventBus';
@@ -159,6 +159,12 @@ describe('tile seeding', () => {
 
 describe('streaming device', () => {
   const camera = (): Device => ({ id: 'dev-cam', name: 'Door camera', type: '2', activated: true, fields: [], equipment: { type: '2', url: 'rtsp://cam.test/x?a=1&b=2', fields: [] } });
+
+  // the video view is loaded on first use; load it up front so a busy machine
+  // does not race the test, and a broken chunk fails here with its own error
+  beforeAll(async () => {
+    await import('./LiveVideo.vue');
+  });
 
   it.each([
     ['tile', { widgetProps: { did: 'dev-cam' }, hasControlBar: true }],
