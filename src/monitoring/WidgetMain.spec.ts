@@ -164,7 +164,7 @@ describe('streaming device', () => {
   // does not race the test, and a broken chunk fails here with its own error
   beforeAll(async () => {
     await import('./LiveVideo.vue');
-  });
+  }, 30_000);
 
   it.each([
     ['tile', { widgetProps: { did: 'dev-cam' }, hasControlBar: true }],
