@@ -99,3 +99,16 @@ describe('GET /live/{id}.flv', () => {
     await expect.poll(async () => (await streams())[0].closedAt).not.toBeNull();
   });
 });
+
+describe('closing the stand-in', () => {
+  it('ends while a client still holds a live stream open', async () => {
+    const standin = await startStandin({ port: 0, appDir: null });
+    const res = await httpOpen(`${standin.url}/live/dev-camera.flv?url=${encodeURIComponent(CAMERA)}`);
+    expect(res.statusCode).toBe(200);
+    const ended = new Promise<void>((resolve) => res.on('close', () => resolve()));
+    res.resume();
+    // without dropping the connection, the close would wait for the endless stream
+    await standin.close();
+    await ended;
+  });
+});
