@@ -53,19 +53,35 @@ function functionShares(profile: { nodes: ProfileNode[]; samples: number[] }): R
   return topOf(totals, profile.samples.length);
 }
 
-/** Time of each top-level trace event on the page's main thread, as shares of the traced wall time. */
-function mainThreadShares(events: TraceEvent[]): Record<string, number> {
+/**
+ * Time of the trace events on the page's main thread, as shares of the traced
+ * wall time: `total` counts each event whole (nested events count again inside
+ * their parents), `self` only the time no nested event covers.
+ */
+function mainThreadShares(events: TraceEvent[]): { total: Record<string, number>; self: Record<string, number> } {
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const totals = new Map<string, number>();
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const total = new Map<string, number>();
+  const self = new Map<string, number>();
+  const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
+  // open events, outermost first; a child's time is taken off its parent's self time
+  const open: { name: string; end: number }[] = [];
   let from = Infinity;
   let to = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || !e.dur || !main.has(`${e.pid}:${e.tid}`)) continue;
+  for (const e of spans) {
+    const dur = e.dur ?? 0;
     from = Math.min(from, e.ts);
-    to = Math.max(to, e.ts + e.dur);
-    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur);
+    to = Math.max(to, e.ts + dur);
+    while (open.length && open[open.length - 1].end <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    if (parent) add(self, parent.name, -dur);
+    add(total, e.name, dur);
+    add(self, e.name, dur);
+    open.push({ name: e.name, end: e.ts + dur });
   }
-  return topOf(totals, to - from);
+  return { total: topOf(total, to - from), self: topOf(self, to - from) };
 }
 
 const appDir = buildApp();
@@ -88,7 +104,7 @@ try {
   await cdp.send('Profiler.disable');
 
   // traced apart from the sampling, which would otherwise show in the trace
-  await browser.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'toplevel'] });
+  await browser.startTracing(page, { path: tracePath, categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,toplevel').split(',') });
   await page.waitForTimeout(seconds * 1000);
   await browser.stopTracing();
   const trace = JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
