@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { Chart } from 'chart.js';
 import { Dark } from 'quasar';
 import type { VueWrapper } from '@vue/test-utils';
 import { eventBus } from '@/core/eventBus';
@@ -8,6 +7,9 @@ import { t } from '@/core/i18n';
 import { mountApp } from '@/test/mountApp';
 import type { Device } from './device';
 import { useDeviceDataReceiver, type DeviceDataReceiver } from './useDeviceDataReceiver';
+import { workerChartCount } from './chartHost';
+import { buildChartData, categoryAxisOf } from './chartData';
+import { LiveChart, type ChartSnapshot } from './liveChart';
 import ChartView from './ChartView.vue';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -49,123 +51,154 @@ function show(dev: Device, fieldIndex: number | null, widget = reactive({ subTyp
     attachTo: document.body,
   });
   const canvas = wrapper.find('canvas').element as HTMLCanvasElement;
-  const chart = () => Chart.getChart(canvas)!;
-  return { chart, widget, canvas };
+  // the chart draws in the worker: what it shows is asked of it
+  const view = wrapper.vm as unknown as { snapshot(): Promise<ChartSnapshot | null> };
+  const snapshot = async () => (await view.snapshot())!;
+  return { snapshot, widget, canvas };
 }
 
-function clickLegendItem(chart: Chart, canvas: HTMLCanvasElement, index: number) {
-  const box = (chart.legend as unknown as { legendHitBoxes: Array<{ left: number; top: number; width: number; height: number }> }).legendHitBoxes[index];
+function clickAt(canvas: HTMLCanvasElement, box: ChartSnapshot['legendBoxes'][number]) {
   const rect = canvas.getBoundingClientRect();
   const init = { clientX: rect.left + box.left + box.width / 2, clientY: rect.top + box.top + box.height / 2, bubbles: true };
   canvas.dispatchEvent(new MouseEvent('click', init));
 }
 
 describe('ChartView', () => {
+  it('draws in a worker, off the page', async () => {
+    const { canvas } = show(device(), null);
+    await settle();
+    // a canvas handed to a worker can no longer be drawn on from the page
+    expect(() => canvas.getContext('2d')).toThrow();
+    expect(await workerChartCount()).toBeGreaterThan(0);
+  });
+
   it('puts each value on the category label of its own value', async () => {
-    const { chart } = show(device({ fields: [{ name: 'Door' }], equipment: { fields: [{}], dataLabels: { '0': 'Off', '1': 'On' } } }), 0);
+    const { snapshot } = show(device({ fields: [{ name: 'Door' }], equipment: { fields: [{}], dataLabels: { '0': 'Off', '1': 'On' } } }), 0);
     for (const v of [1, 0, 1]) send([v]);
     await settle();
-    const y = chart().scales.y;
-    expect(y.type).toBe('category');
-    expect(y.getLabels()).toEqual([t('On'), t('Off')]);
-    const meta = chart().getDatasetMeta(0);
-    const shown = meta.data.map((point) => y.getLabelForValue(y.getValueForPixel(point.y)!));
-    expect(shown).toEqual([t('On'), t('Off'), t('On')]);
+    const shown = await snapshot();
+    expect(shown.y.type).toBe('category');
+    expect(shown.y.labels).toEqual([t('On'), t('Off')]);
+    expect(shown.firstSeriesLabels).toEqual([t('On'), t('Off'), t('On')]);
     // no threshold lines on a category axis
-    expect(chart().data.datasets).toHaveLength(1);
+    expect(shown.datasets).toHaveLength(1);
   });
 
   it('keeps a series hidden through the legend across messages and type switches', async () => {
-    const { chart, widget, canvas } = show(device(), null);
+    const { snapshot, widget, canvas } = show(device(), null);
     send([20, 40]);
     await settle();
-    const humidity = chart().data.datasets[1];
-    clickLegendItem(chart(), canvas, 1);
-    await frame();
-    expect(chart().isDatasetVisible(1)).toBe(false);
+    // the click on the page reaches the chart's legend in the worker
+    clickAt(canvas, (await snapshot()).legendBoxes[1]);
+    await expect.poll(async () => (await snapshot()).datasets[1].visible).toBe(false);
 
     send([21, 41]);
     await settle();
-    expect(chart().data.datasets[1]).toBe(humidity);
-    expect(chart().data.datasets[1].data).toEqual([40, 41]);
-    expect(chart().isDatasetVisible(1)).toBe(false);
-    expect(chart().isDatasetVisible(0)).toBe(true);
+    let shown = await snapshot();
+    expect(shown.datasets[1].data).toEqual([40, 41]);
+    expect(shown.datasets.map((d) => d.visible)).toEqual([true, false, ...shown.datasets.slice(2).map(() => true)]);
 
     for (const type of ['bar', 'line']) {
       widget.subType = type;
       await settle();
-      expect((chart().config as { type?: string }).type).toBe(type);
-      expect(chart().isDatasetVisible(1)).toBe(false);
-      expect(chart().legend!.legendItems![1].hidden).toBe(true);
-      expect(chart().isDatasetVisible(0)).toBe(true);
+      shown = await snapshot();
+      expect(shown.type).toBe(type);
+      expect(shown.datasets[1].visible).toBe(false);
+      expect(shown.datasets[1].legendHidden).toBe(true);
+      expect(shown.datasets[0].visible).toBe(true);
     }
 
     send([22, 42]);
     await settle();
-    expect(chart().isDatasetVisible(1)).toBe(false);
-    expect(chart().data.datasets[1].data).toEqual([40, 41, 42]);
+    shown = await snapshot();
+    expect(shown.datasets[1].visible).toBe(false);
+    expect(shown.datasets[1].data).toEqual([40, 41, 42]);
   });
 
   it('redraws once for a burst of messages in one frame', async () => {
-    const { chart } = show(device(), null);
+    const { snapshot } = show(device(), null);
     await settle();
-    const update = vi.spyOn(chart(), 'update');
+    const before = (await snapshot()).updates;
     // each message is handled on its own, as socket messages are, all before the next frame
     for (let i = 0; i < 50; i++) {
       send([i, i]);
       await nextTick();
     }
     await settle();
-    expect(update).toHaveBeenCalledTimes(1);
+    const shown = await snapshot();
+    expect(shown.updates - before).toBe(1);
     // the buffer of 10 holds the newest 9
-    expect(chart().data.datasets[0].data).toEqual([41, 42, 43, 44, 45, 46, 47, 48, 49]);
+    expect(shown.datasets[0].data).toEqual([41, 42, 43, 44, 45, 46, 47, 48, 49]);
   });
 
   it('steps the y axis by 2 on a narrow range and lets the chart choose on a wide one', async () => {
-    const { chart } = show(device(), 0);
+    const { snapshot } = show(device(), 0);
     send([10]);
     send([20]);
     await settle();
-    const narrow = chart().scales.y.ticks.map((tick) => tick.value);
+    const narrow = (await snapshot()).y.ticks;
     expect(narrow.length).toBeGreaterThan(2);
     for (let i = 1; i < narrow.length; i++) expect(narrow[i] - narrow[i - 1]).toBe(2);
 
-    const warn = vi.spyOn(console, 'warn');
     send([-5000]);
     send([90000]);
     await settle();
-    expect(chart().scales.y.ticks.length).toBeLessThanOrEqual(51);
-    expect(warn).not.toHaveBeenCalled();
+    expect((await snapshot()).y.ticks.length).toBeLessThanOrEqual(51);
+  });
+
+  it('draws a wide range on the page without the chart kit warning of too many ticks', () => {
+    // the same chart on a page canvas, where its console can be watched
+    const source = useDeviceDataReceiver(device(), 0, 10);
+    source.setInitialData([-5000, 90000].map((v, i) => ({ content: [v], createdAt: new Date(2025, 0, 1, 12, 0, i).toISOString() })));
+    const box = document.createElement('div');
+    box.style.cssText = 'width: 480px; height: 320px; position: relative';
+    const canvas = document.createElement('canvas');
+    box.append(canvas);
+    document.body.append(box);
+    const warn = vi.spyOn(console, 'warn');
+    const axis = categoryAxisOf(source.getEquipment(), t);
+    const data = buildChartData(source, { isDark: false, axis, baselines: { showHigh: false, showLow: false, high: 0, low: 0 }, t });
+    const chart = new LiveChart(canvas, { type: 'line', data, isDark: false, showLegend: false, axis });
+    try {
+      chart.setData(data, 'line');
+      expect(chart.snapshot()!.y.ticks.length).toBeLessThanOrEqual(51);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      chart.destroy();
+      box.remove();
+    }
   });
 
   it('restyles its colours when the theme switches', async () => {
     Dark.set(false);
-    const { chart } = show(device(), null);
+    const { snapshot } = show(device(), null);
     send([1, 2]);
     await settle();
-    const options = chart().options;
-    expect(options.plugins!.legend!.labels!.color).toBe('#333333');
+    expect((await snapshot()).colors.legend).toBe('#333333');
     Dark.set(true);
     try {
       await settle();
-      expect(options.plugins!.legend!.labels!.color).toBe('#BDBDBD');
-      expect(options.plugins!.tooltip!.backgroundColor).toBe('rgba(0,0,0,0.75)');
-      expect(options.scales!.x!.grid!.color).toBe('rgba(255,255,255,0.08)');
-      expect((options.scales!.y as { border: { color: string } }).border.color).toBe('rgba(255,255,255,0.6)');
-      expect(options.scales!.y!.ticks!.color).toBe('#BDBDBD');
+      expect((await snapshot()).colors).toEqual({
+        legend: '#BDBDBD',
+        tooltip: 'rgba(0,0,0,0.75)',
+        grid: 'rgba(255,255,255,0.08)',
+        yBorder: 'rgba(255,255,255,0.6)',
+        yTicks: '#BDBDBD',
+      });
     } finally {
       Dark.set(false);
     }
   });
 
   it('releases its chart and frame on unmount', async () => {
-    const { canvas } = show(device(), null);
+    show(device(), null);
     await settle();
+    const before = await workerChartCount();
     send([1, 2]);
     await nextTick();
     wrapper!.unmount();
     wrapper = null;
     await frame();
-    expect(Chart.getChart(canvas)).toBeUndefined();
+    expect(await workerChartCount()).toBe(before - 1);
   });
 });

@@ -5,8 +5,10 @@ interface Layer {
   draw(area: unknown): void;
 }
 
+type UnderlayImage = HTMLCanvasElement | OffscreenCanvas;
+
 interface Underlay {
-  image: HTMLCanvasElement | null;
+  image: UnderlayImage | null;
   valid: boolean;
 }
 
@@ -24,10 +26,11 @@ function underlayOf(chart: Chart): Underlay {
 function capture(chart: Chart, underlay: Underlay): void {
   const source = chart.canvas;
   if (!source || source.width === 0 || source.height === 0) return;
-  const image = underlay.image ?? document.createElement('canvas');
+  // a chart in a worker has no document to make a canvas with
+  const image = underlay.image ?? (typeof document !== 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(1, 1));
   if (image.width !== source.width) image.width = source.width;
   if (image.height !== source.height) image.height = source.height;
-  const ctx = image.getContext('2d');
+  const ctx = image.getContext('2d') as CanvasRenderingContext2D | null;
   if (!ctx) return;
   ctx.clearRect(0, 0, image.width, image.height);
   ctx.drawImage(source, 0, 0);
@@ -35,7 +38,7 @@ function capture(chart: Chart, underlay: Underlay): void {
   underlay.valid = true;
 }
 
-function paint(chart: Chart, image: HTMLCanvasElement): void {
+function paint(chart: Chart, image: UnderlayImage): void {
   const ctx = chart.ctx;
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
