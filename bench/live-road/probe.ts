@@ -13,6 +13,8 @@ export interface ProbeConfig {
    * main thread that the bench measures.
    */
   watched: boolean[];
+  /** the source of `installWorkerProbe`, run in each module worker before its own script */
+  workerProbe: string;
 }
 
 export interface ProbeResult {
@@ -25,6 +27,53 @@ export interface ProbeResult {
   latencyTiles: number[];
   maxFrameGapMs: number;
   frames: number;
+  /** messages of tiles whose chart draws in a worker: tile, send time and arrival time of each */
+  workerArrivals: number[];
+  /** worker chart id → tile */
+  workerChartTiles: [number, number][];
+}
+
+/**
+ * Runs in a chart worker before the worker's own script: notes when each chart
+ * gets new data and when it next clears its canvas to draw it. Times are
+ * absolute milliseconds, comparable with the page's.
+ */
+export function installWorkerProbe(): void {
+  const scope = globalThis as unknown as Record<string, unknown> & { addEventListener: typeof addEventListener };
+  const now = () => performance.timeOrigin + performance.now();
+  const chartOfCanvas = new WeakMap<object, number>();
+  const dataAt = new Map<number, number>();
+  // chart id, data time, draw time, one triple per draw of new data
+  let records: number[] = [];
+  scope.addEventListener('message', (ev: Event) => {
+    const m = (ev as MessageEvent).data as { op?: string; id?: number; canvas?: object } | null;
+    if (!m || typeof m.id !== 'number') return;
+    if (m.op === 'create' && m.canvas) chartOfCanvas.set(m.canvas, m.id);
+    else if (m.op === 'data') dataAt.set(m.id, now());
+  });
+  const proto = (scope.OffscreenCanvasRenderingContext2D as { prototype: OffscreenCanvasRenderingContext2D } | undefined)?.prototype;
+  if (!proto) return;
+  const rawClear = proto.clearRect;
+  proto.clearRect = function (this: OffscreenCanvasRenderingContext2D, ...args: [number, number, number, number]) {
+    const id = chartOfCanvas.get(this.canvas);
+    const at = id === undefined ? undefined : dataAt.get(id);
+    if (id !== undefined && at !== undefined) {
+      records.push(id, at, now());
+      dataAt.delete(id);
+    }
+    return rawClear.apply(this, args);
+  };
+  scope.__chartProbe = {
+    reset(): void {
+      records = [];
+      dataAt.clear();
+    },
+    take(): number[] {
+      const taken = records;
+      records = [];
+      return taken;
+    },
+  };
 }
 
 /** Runs in the page (serialised by Playwright): no closure over module scope. */
@@ -94,12 +143,60 @@ export function installProbe(config: ProbeConfig): void {
     if (tile === undefined || !counting || typeof createdAt !== 'string') return;
     received++;
     receivedByTile[tile]++;
+    if (workerTiles.has(tile)) {
+      if (workerArrivalCount < cap) {
+        workerArrivals.set([tile, Date.parse(createdAt), now()], workerArrivalCount * 3);
+        workerArrivalCount++;
+      }
+      return;
+    }
     // a message still waiting when the next one comes was never drawn on its own
     pending[tile] = 1;
     pendingSent[tile] = Date.parse(createdAt);
     pendingArrived[tile] = now();
     pendingFrame[tile] = frameNo;
   }
+
+  // Charts drawn in a worker: the page learns which tile each worker chart is
+  // for, and keeps the messages of those tiles to be met with the worker's draws.
+  const offscreenTile = new WeakMap<object, number>();
+  const workerChartTile = new Map<number, number>();
+  const workerTiles = new Set<number>();
+  const workerArrivals = new Float64Array(cap * 3);
+  let workerArrivalCount = 0;
+  const rawTransfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+  if (rawTransfer) {
+    HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
+      const offscreen = rawTransfer.call(this);
+      offscreenTile.set(offscreen, tileOf(this));
+      return offscreen;
+    };
+  }
+  const RawWorker = window.Worker;
+  const probeUrl = URL.createObjectURL(new Blob([`(() => { const __name = (f) => f; (${config.workerProbe})(); })();`], { type: 'text/javascript' }));
+  class ProbedWorker extends RawWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      if (options?.type !== 'module') {
+        super(url, options);
+        return;
+      }
+      // the probe's module first, then the worker's own: messages wait until both have run
+      const entry = `import ${JSON.stringify(probeUrl)};\nimport ${JSON.stringify(new URL(url, location.href).href)};`;
+      super(URL.createObjectURL(new Blob([entry], { type: 'text/javascript' })), options);
+    }
+    override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
+      const m = message as { op?: string; id?: number; canvas?: object } | null;
+      if (m?.op === 'create' && m.canvas && typeof m.id === 'number') {
+        const tile = offscreenTile.get(m.canvas);
+        if (tile !== undefined && tile >= 0) {
+          workerChartTile.set(m.id, tile);
+          workerTiles.add(tile);
+        }
+      }
+      super.postMessage(message, transfer as Transferable[]);
+    }
+  }
+  window.Worker = ProbedWorker as typeof Worker;
 
   const RawSocket = window.WebSocket;
   class ProbedSocket extends RawSocket {
@@ -154,6 +251,7 @@ export function installProbe(config: ProbeConfig): void {
         if (config.watched[i]) observer.observe(tile, { subtree: true, childList: true, characterData: true, attributes: true });
       });
       received = 0;
+      workerArrivalCount = 0;
       receivedByTile.fill(0);
       drawnByTile.fill(0);
       pending.fill(0);
@@ -174,6 +272,8 @@ export function installProbe(config: ProbeConfig): void {
         latencyTiles: Array.from(latencyTiles.subarray(0, latencyCount)),
         maxFrameGapMs: maxGap,
         frames,
+        workerArrivals: Array.from(workerArrivals.subarray(0, workerArrivalCount * 3)),
+        workerChartTiles: [...workerChartTile],
       };
     },
   };

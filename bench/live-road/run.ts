@@ -5,7 +5,8 @@ import { io as connect } from 'socket.io-client';
 import { startStandin } from '../../standin/server';
 import { buildApp, launch, login } from '../browser';
 import { benchContext, benchOptions, makeBenchDashboard, openBenchDashboard } from './benchPage';
-import { installProbe, type ProbeResult } from './probe';
+import { installProbe, installWorkerProbe, type ProbeResult } from './probe';
+import { meetWorkerDraws } from './workerDraws';
 
 const WARM_UP_MS = 5000;
 
@@ -47,6 +48,7 @@ try {
     deviceIds,
     capacity: Math.ceil(tiles * rate * (seconds + 10) * 1.5) + 100,
     watched: kinds.map((kind) => !animated.has(kind)),
+    workerProbe: installWorkerProbe.toString(),
   };
   // the function travels as text; the loader's name helper has no twin in the page
   await context.addInitScript({ content: `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(probeConfig)}); })();` });
@@ -92,6 +94,10 @@ try {
   const referenceBefore = await referenceMs();
   const heapBefore = await heapAfterGc();
   const before = await metrics();
+  // the workers' probes start and stop with the page's
+  type WorkerProbe = { __chartProbe?: { reset(): void; take(): number[] } };
+  const eachWorker = <T>(run: () => T) => Promise.all(page.workers().map((w) => w.evaluate(run)));
+  await eachWorker(() => (globalThis as unknown as WorkerProbe).__chartProbe?.reset());
   await page.evaluate(() => (window as unknown as { __liveRoadProbe: { start(): void } }).__liveRoadProbe.start());
   countingSent = true;
   // busy share per 30 s window too, so a load that grows over the run shows
@@ -105,6 +111,8 @@ try {
   }
   countingSent = false;
   const result = await page.evaluate(() => (window as unknown as { __liveRoadProbe: { stop(): ProbeResult } }).__liveRoadProbe.stop());
+  const workerDraws = (await eachWorker(() => (globalThis as unknown as WorkerProbe).__chartProbe?.take() ?? [])).flat();
+  meetWorkerDraws(result, workerDraws);
   const after = await metrics();
   const heapAfter = await heapAfterGc();
   const referenceAfter = await referenceMs();
