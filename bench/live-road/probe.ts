@@ -45,6 +45,31 @@ export function installWorkerProbe(): void {
   const dataAt = new Map<number, number>();
   // chart id, data time, draw time, one triple per draw of new data
   let records: number[] = [];
+  // the worker's script time: its message handler and its frame callbacks
+  let busyMs = 0;
+  let since = performance.now();
+  const timed =
+    <A extends unknown[]>(fn: (...args: A) => unknown) =>
+    (...args: A) => {
+      const start = performance.now();
+      try {
+        return fn(...args);
+      } finally {
+        busyMs += performance.now() - start;
+      }
+    };
+  const rawFrame = scope.requestAnimationFrame as ((cb: FrameRequestCallback) => number) | undefined;
+  if (typeof rawFrame === 'function') scope.requestAnimationFrame = (cb: FrameRequestCallback) => rawFrame.call(globalThis, timed(cb));
+  let holder: object | null = Object.getPrototypeOf(globalThis);
+  while (holder && !Object.getOwnPropertyDescriptor(holder, 'onmessage')) holder = Object.getPrototypeOf(holder);
+  const onmessage = holder ? Object.getOwnPropertyDescriptor(holder, 'onmessage') : undefined;
+  if (onmessage?.set && onmessage.get) {
+    Object.defineProperty(globalThis, 'onmessage', {
+      configurable: true,
+      get: () => onmessage.get!.call(globalThis),
+      set: (handler: ((ev: MessageEvent) => unknown) | null) => onmessage.set!.call(globalThis, handler ? timed(handler) : null),
+    });
+  }
   scope.addEventListener('message', (ev: Event) => {
     const m = (ev as MessageEvent).data as { op?: string; id?: number; canvas?: object } | null;
     if (!m || typeof m.id !== 'number') return;
@@ -67,6 +92,11 @@ export function installWorkerProbe(): void {
     reset(): void {
       records = [];
       dataAt.clear();
+      busyMs = 0;
+      since = performance.now();
+    },
+    busy(): { busyMs: number; wallMs: number } {
+      return { busyMs, wallMs: performance.now() - since };
     },
     take(): number[] {
       const taken = records;

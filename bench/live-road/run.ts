@@ -95,7 +95,7 @@ try {
   const heapBefore = await heapAfterGc();
   const before = await metrics();
   // the workers' probes start and stop with the page's
-  type WorkerProbe = { __chartProbe?: { reset(): void; take(): number[] } };
+  type WorkerProbe = { __chartProbe?: { reset(): void; take(): number[]; busy(): { busyMs: number; wallMs: number } } };
   const eachWorker = <T>(run: () => T) => Promise.all(page.workers().map((w) => w.evaluate(run)));
   await eachWorker(() => (globalThis as unknown as WorkerProbe).__chartProbe?.reset());
   await page.evaluate(() => (window as unknown as { __liveRoadProbe: { start(): void } }).__liveRoadProbe.start());
@@ -111,6 +111,7 @@ try {
   }
   countingSent = false;
   const result = await page.evaluate(() => (window as unknown as { __liveRoadProbe: { stop(): ProbeResult } }).__liveRoadProbe.stop());
+  const workerBusy = (await eachWorker(() => (globalThis as unknown as WorkerProbe).__chartProbe?.busy() ?? null)).filter((b) => b !== null);
   const workerDraws = (await eachWorker(() => (globalThis as unknown as WorkerProbe).__chartProbe?.take() ?? [])).flat();
   meetWorkerDraws(result, workerDraws);
   const after = await metrics();
@@ -147,6 +148,8 @@ try {
         messagesOfAnimatedTiles: kinds.reduce((n, kind, i) => n + (animated.has(kind) ? result.receivedByTile[i] : 0), 0),
         mainThreadBusyPercent: round((busy / wall) * 100),
         mainThreadBusyPercentBy30s: busyByWindow,
+        // script time of the worker that draws the live charts (its own thread), if there is one
+        chartWorkerScriptPercent: workerBusy.length ? round(workerBusy.reduce((n, b) => n + (b.busyMs / b.wallMs) * 100, 0)) : null,
         // what the busy time went to, as Chromium counts it; the rest is painting, compositing set-up and the like
         mainThreadPercentOf: {
           script: round(((after.ScriptDuration - before.ScriptDuration) / wall) * 100),
