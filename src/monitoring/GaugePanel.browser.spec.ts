@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { eventBus } from '@/core/eventBus';
 import { formatDate } from '@/core/dates';
 import { mountApp } from '@/test/mountApp';
+import { driveFrames } from '@/test/handDrivenFrames';
 import type { Device } from './device';
 import { gaugeConfig } from './gaugeConfig';
 import { useDeviceDataReceiver, type DeviceDataReceiver } from './useDeviceDataReceiver';
@@ -82,6 +83,39 @@ describe('GaugePanel value', () => {
       // the needle takes each value once the running animation has ended
       await vi.waitFor(() => expect(view.props('dataset')).toMatchObject({ value: shown }), { timeout: 3000, interval: 20 });
     }
+  });
+
+  it('moves the needle to a new reading in the frames it took unpaced, redrawing it every other frame of a 60 Hz screen', async () => {
+    const frames = driveFrames(1000 / 60);
+    const w = show('SpeedMeter', { min: 0, max: 50 });
+    const view = await viewOf(w, 'vue-ui-gauge');
+    const legend = () => w.find(`svg text[font-size="${gaugeConfig.style?.chart?.legend?.fontSize}"]`).text();
+    // the first animation, and the pacing of the readings after it, run to their end
+    while ((legend() !== '25' || frames.waiting) && frames.count < 200) {
+      frames.frame();
+      await nextTick();
+    }
+    eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [12.5], createdAt: taken });
+    await nextTick();
+    expect(view.props('dataset')).toMatchObject({ value: 12.5 });
+    const start = frames.count;
+    let redrew = false;
+    const redraws = new MutationObserver(() => (redrew = true));
+    redraws.observe(w.find('.gauge-panel__view').element, { subtree: true, childList: true, attributes: true, characterData: true });
+    const redrawn: number[] = [];
+    while (legend() !== '12.5' && frames.count < start + 100) {
+      frames.frame();
+      await nextTick();
+      if (redraws.takeRecords().length || redrew) redrawn.push(frames.count - start);
+      redrew = false;
+    }
+    redraws.disconnect();
+    const took = frames.count - start;
+    // unpaced, 30 frames: a new dataset starts two needle loops, each stepping 1/60 of the way a frame (speed 1)
+    expect(took).toBeGreaterThanOrEqual(30);
+    expect(took).toBeLessThanOrEqual(31);
+    expect(redrawn).toEqual(redrawn.map((_, i) => 1 + 2 * i));
+    expect(redrawn[redrawn.length - 1]).toBe(took);
   });
 
   it('moves the wheel one animation at a time and ends on the latest reading', async () => {
