@@ -72,6 +72,19 @@ describe('ChartView', () => {
     expect(await workerChartCount()).toBeGreaterThan(0);
   });
 
+  it('draws on the page where the browser cannot hand a canvas to a worker, legend clicks included', async () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    const before = await workerChartCount();
+    const { snapshot, canvas } = show(device(), null);
+    send([5, 6]);
+    await settle();
+    await expect.poll(async () => (await snapshot()).datasets[0]?.data).toEqual([5]);
+    expect(canvas.getContext('2d')).not.toBeNull();
+    expect(await workerChartCount()).toBe(before);
+    clickAt(canvas, (await snapshot()).legendBoxes[0]);
+    await expect.poll(async () => (await snapshot()).datasets[0].visible).toBe(false);
+  });
+
   it('puts each value on the category label of its own value', async () => {
     const { snapshot } = show(device({ fields: [{ name: 'Door' }], equipment: { fields: [{}], dataLabels: { '0': 'Off', '1': 'On' } } }), 0);
     for (const v of [1, 0, 1]) send([v]);

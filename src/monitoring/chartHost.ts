@@ -1,5 +1,5 @@
 import type { SeriesData } from './chartData';
-import { LiveChart, type ChartKind, type ChartPointer, type ChartSnapshot, type LiveChartInit } from './liveChart';
+import type { ChartKind, ChartPointer, ChartSnapshot, LiveChart, LiveChartInit } from './liveChart';
 import type { ChartReply, ChartRequest } from './chartWorker/protocol';
 
 /** A live chart as its view drives it, wherever it draws. */
@@ -81,16 +81,31 @@ function detachedChart(canvas: HTMLCanvasElement, init: LiveChartInit): ChartHan
   };
 }
 
+/** The chart on the page itself; its code loads only where a worker cannot draw it. */
 function pageChart(canvas: HTMLCanvasElement, init: LiveChartInit): ChartHandle {
-  const chart = new LiveChart(canvas, init);
+  let chart: LiveChart | null = null;
+  let gone = false;
+  let waiting: ((c: LiveChart) => void)[] = [];
+  const loaded = import('./liveChart').then(({ LiveChart }) => {
+    if (gone) return;
+    chart = new LiveChart(canvas, init);
+    for (const call of waiting) call(chart);
+    waiting = [];
+  });
+  const use = (call: (c: LiveChart) => void) => (chart ? call(chart) : waiting.push(call));
   return {
     detached: false,
-    setData: (data, type) => chart.setData(data, type),
-    setDark: (isDark) => chart.setDark(isDark),
+    setData: (data, type) => use((c) => c.setData(data, type)),
+    setDark: (isDark) => use((c) => c.setDark(isDark)),
     resize: () => {},
     pointer: () => {},
-    snapshot: () => Promise.resolve(chart.snapshot()),
-    destroy: () => chart.destroy(),
+    snapshot: () => loaded.then(() => chart?.snapshot() ?? null),
+    destroy: () => {
+      gone = true;
+      waiting = [];
+      chart?.destroy();
+      chart = null;
+    },
   };
 }
 
