@@ -85,6 +85,27 @@ describe('ChartView', () => {
     await expect.poll(async () => (await snapshot()).datasets[0].visible).toBe(false);
   });
 
+  it('shows the tooltip of a point under the pointer and hides it when the pointer leaves', async () => {
+    const { snapshot, canvas } = show(device(), 0);
+    for (const v of [3, 7, 5]) send([v]);
+    await settle();
+    // the slide has ended once the points stop moving
+    let points = (await snapshot()).firstSeriesPoints;
+    await expect
+      .poll(async () => {
+        const before = points;
+        points = (await snapshot()).firstSeriesPoints;
+        return JSON.stringify(points) === JSON.stringify(before);
+      })
+      .toBe(true);
+    const rect = canvas.getBoundingClientRect();
+    const at = points[1];
+    canvas.dispatchEvent(new MouseEvent('mousemove', { clientX: rect.left + at.x, clientY: rect.top + at.y, bubbles: true }));
+    await expect.poll(async () => (await snapshot()).tooltipItems).toBe(1);
+    canvas.dispatchEvent(new MouseEvent('mouseout', { clientX: rect.left - 5, clientY: rect.top - 5, bubbles: true }));
+    await expect.poll(async () => (await snapshot()).tooltipItems).toBe(0);
+  });
+
   it('puts each value on the category label of its own value', async () => {
     const { snapshot } = show(device({ fields: [{ name: 'Door' }], equipment: { fields: [{}], dataLabels: { '0': 'Off', '1': 'On' } } }), 0);
     for (const v of [1, 0, 1]) send([v]);

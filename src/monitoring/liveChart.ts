@@ -35,8 +35,11 @@ export interface ChartSnapshot {
   datasets: { label: string; data: unknown[]; visible: boolean; legendHidden: boolean | undefined }[];
   /** the y axis: its kind, the values of its ticks, its category labels */
   y: { type: string; ticks: number[]; labels: string[] };
-  /** per point of the first dataset, the y label its position stands for */
+  /** per point of the first dataset, the y label its position stands for, and its place on the canvas */
   firstSeriesLabels: string[];
+  firstSeriesPoints: { x: number; y: number }[];
+  /** how many points the tooltip shows now */
+  tooltipItems: number;
   legendBoxes: { left: number; top: number; width: number; height: number }[];
   colors: { legend: unknown; tooltip: unknown; grid: unknown; yBorder: unknown; yTicks: unknown };
   /** how many times new data was put into the chart */
@@ -166,6 +169,8 @@ export class LiveChart {
       y: { type: String(y?.type), ticks: (y?.ticks ?? []).map((tick) => tick.value), labels: yLabels },
       firstSeriesLabels:
         meta && y ? meta.data.map((point) => String(y.getLabelForValue(y.getValueForPixel((point as unknown as { y: number }).y) as number))) : [],
+      firstSeriesPoints: meta ? meta.data.map((p) => ({ x: (p as unknown as { x: number }).x, y: (p as unknown as { y: number }).y })) : [],
+      tooltipItems: chart.tooltip?.getActiveElements().length ?? 0,
       legendBoxes: [...((chart.legend as unknown as { legendHitBoxes?: ChartSnapshot['legendBoxes'] })?.legendHitBoxes ?? [])].map((b) => ({
         left: b.left,
         top: b.top,
