@@ -65,8 +65,10 @@ test.describe('dashboards page', () => {
       ['dev-greenhouse', 'dev-livingroom-th', 'dev-office-th', 'dev-tracker'],
     );
     // the humidity text tile starts from the latest record and then moves with live data
+    // once it is in sight (below the fold on a phone, where it holds its value until then)
     const humidity = tiles(page).nth(8).locator('.text-panel');
     await expect(humidity).toContainText('48');
+    await humidity.scrollIntoViewIfNeeded();
     const first = await humidity.innerText();
     await expect.poll(() => humidity.innerText(), { timeout: 15_000 }).not.toBe(first);
   });
