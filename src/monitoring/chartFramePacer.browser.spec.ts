@@ -1,34 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { ChartConfiguration, Plugin } from 'chart.js';
-import { Chart } from './chartSetup';
-import { buildChartOptions } from './chartOptions';
+import { describe, expect, it } from 'vitest';
+import type { Chart, Plugin } from 'chart.js';
 import { framePacer } from './chartFramePacer';
-
-const made: Chart[] = [];
-afterEach(() => {
-  made.splice(0).forEach((c) => {
-    const canvas = c.canvas;
-    c.destroy();
-    canvas.parentElement?.remove();
-  });
-});
+import { pageLineChart, pixelsOf } from './chartTestKit';
 
 function makeChart(paced: boolean): { chart: Chart<'line'>; draws: () => number; x: () => number[] } {
-  const box = document.createElement('div');
-  box.style.cssText = 'width: 420px; height: 240px; position: relative';
-  const canvas = document.createElement('canvas');
-  box.appendChild(canvas);
-  document.body.appendChild(box);
-  const options = buildChartOptions({ isDark: false, showLegend: true, axis: null }) as ChartConfiguration<'line'>['options'];
   let draws = 0;
   const count: Plugin<'line'> = { id: 'count', afterDraw: () => void draws++ };
-  const chart = new Chart(canvas, {
-    type: 'line',
-    data: { labels: ['a', 'b', 'c'], datasets: [{ label: 'Temp', data: [1, 5, 3] }] },
-    options: { ...options, animation: false },
-    plugins: paced ? [framePacer as Plugin<'line'>, count] : [count],
-  });
-  made.push(chart as unknown as Chart);
+  const chart = pageLineChart({ labels: ['a', 'b', 'c'], datasets: [{ label: 'Temp', data: [1, 5, 3] }] }, paced ? [framePacer as Plugin<'line'>, count] : [count]);
+  // set up unanimated, then slides as a live chart does
   chart.options.animation = {};
   draws = 0;
   return { chart, draws: () => draws, x: () => chart.getDatasetMeta(0).data.map((p) => Math.round(p.x)) };
@@ -62,8 +41,7 @@ describe('framePacer', () => {
     expect(paced.draws()).toBeLessThanOrEqual(Math.ceil(plain.draws() / 2) + 2);
     expect(paced.draws()).toBeGreaterThan(plain.draws() / 3);
     expect(paced.x()).toEqual(plain.x());
-    const pixels = (c: Chart<'line'>) => Array.from(c.ctx.getImageData(0, 0, c.canvas.width, c.canvas.height).data);
-    expect(pixels(paced.chart)).toEqual(pixels(plain.chart));
+    expect(pixelsOf(paced.chart)).toEqual(pixelsOf(plain.chart));
   });
 
   it('draws an update in the first frame after it, even while the previous slide runs', async () => {

@@ -1,44 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { ChartConfiguration, Plugin } from 'chart.js';
-import { Chart } from './chartSetup';
-import { buildChartOptions } from './chartOptions';
+import { describe, expect, it } from 'vitest';
+import type { Chart, Plugin } from 'chart.js';
 import { underlayCache } from './chartUnderlayCache';
-
-const made: Chart[] = [];
-afterEach(() => {
-  made.splice(0).forEach((c) => {
-    const canvas = c.canvas;
-    c.destroy();
-    canvas.parentElement?.remove();
-  });
-});
+import { pageLineChart, pixelsOf } from './chartTestKit';
 
 function makeChart(cached: boolean, devicePixelRatio: number): Chart<'line'> {
-  const box = document.createElement('div');
-  box.style.cssText = 'width: 420px; height: 240px; position: relative';
-  const canvas = document.createElement('canvas');
-  box.appendChild(canvas);
-  document.body.appendChild(box);
-  const options = buildChartOptions({ isDark: false, showLegend: true, axis: null }) as ChartConfiguration<'line'>['options'];
-  const config: ChartConfiguration<'line'> = {
-    type: 'line',
-    data: { labels: ['12:00:00', '12:00:01', '12:00:02'], datasets: [{ label: 'Temp', data: [1, 5, 3] }, { label: 'Humidity', data: [40, 42, 41] }] },
-    options: { ...options, animation: false, devicePixelRatio },
-    plugins: cached ? [underlayCache as Plugin<'line'>] : [],
-  };
-  const chart = new Chart(canvas, config);
-  made.push(chart as unknown as Chart);
-  return chart;
+  const data = { labels: ['12:00:00', '12:00:01', '12:00:02'], datasets: [{ label: 'Temp', data: [1, 5, 3] }, { label: 'Humidity', data: [40, 42, 41] }] };
+  return pageLineChart(data, cached ? [underlayCache as Plugin<'line'>] : [], devicePixelRatio);
 }
 
-const pixels = (chart: Chart<'line'>) => {
-  const { width, height } = chart.canvas;
-  return Array.from(chart.ctx.getImageData(0, 0, width, height).data);
-};
-
 function sameImage(a: Chart<'line'>, b: Chart<'line'>): boolean {
-  const pa = pixels(a);
-  const pb = pixels(b);
+  const pa = pixelsOf(a);
+  const pb = pixelsOf(b);
   return pa.length === pb.length && pa.every((v, i) => v === pb[i]);
 }
 
