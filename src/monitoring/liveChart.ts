@@ -72,17 +72,19 @@ export class LiveChart {
     private readonly canvas: LiveCanvas,
     private readonly init: LiveChartInit,
   ) {
-    if (init.size && 'width' in canvas) {
-      canvas.width = init.size.width;
-      canvas.height = init.size.height;
-    }
-    this.create(init.data, init.type, init.isDark);
+    this.create(init.data, init.type);
   }
 
-  private create(data: SeriesData, type: ChartKind, isDark: boolean): void {
-    const options = buildChartOptions({ isDark, showLegend: this.init.showLegend, axis: this.init.axis });
+  private create(data: SeriesData, type: ChartKind): void {
+    const options = buildChartOptions({ isDark: this.init.isDark, showLegend: this.init.showLegend, axis: this.init.axis });
     const size = this.init.size;
-    if (size) Object.assign(options, { responsive: false, devicePixelRatio: size.pixelRatio });
+    if (size) {
+      // the chart scales the canvas by the pixel ratio from its size in CSS pixels, and a
+      // chart of a new type on the same canvas must not scale the scaled size again
+      this.canvas.width = size.width;
+      this.canvas.height = size.height;
+      Object.assign(options, { responsive: false, devicePixelRatio: size.pixelRatio });
+    }
     const config: ChartConfiguration<ChartKind> = {
       type,
       data: (isEmptyData(data) ? { labels: [], datasets: [] } : data) as unknown as ChartData<ChartKind>,
@@ -92,8 +94,6 @@ export class LiveChart {
     if (size) (config as { platform?: unknown }).platform = DetachedPlatform;
     this.chart = new Chart(this.canvas as HTMLCanvasElement, config);
   }
-
-  private isDark = (): boolean => this.init.isDark;
 
   /** New series: merged into the shown ones and drawn with the slide. */
   setData(data: SeriesData, type: ChartKind): void {
@@ -112,7 +112,7 @@ export class LiveChart {
     const hidden = new Map<string, boolean>();
     current.data.datasets.forEach((d, i) => hidden.set(seriesKeyOf(d, i), !current.isDatasetVisible(i)));
     current.destroy();
-    this.create(data, type, this.isDark());
+    this.create(data, type);
     const next = this.chart;
     if (!next) return;
     next.data.datasets.forEach((d, i) => {
