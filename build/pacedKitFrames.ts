@@ -11,7 +11,7 @@ import type { Plugin, Rolldown } from 'vite';
  * pre-bundling of dependencies for the dev server and the browser tests.
  */
 
-const PACED_FRAME_MODULE = '@/core/pacedFrame';
+const PACED_FRAME_MODULE = '@/monitoring/live/pacedFrame';
 const PACED_FRAME = '__requestPacedFrame';
 
 // the chunks holding the views, e.g. vue-data-ui/dist/vue-ui-gauge-DbV0oQs3.js
@@ -58,7 +58,7 @@ function prebundlePlugin(): Rolldown.Plugin {
   return {
     name: 'paced-kit-frames:prebundle',
     resolveId: {
-      filter: { id: /^@\/core\/pacedFrame$/ },
+      filter: { id: /^@\/monitoring\/live\/pacedFrame$/ },
       handler(id, importer) {
         // the app's own copy, so that there is one
         if (importer && VIEW_CHUNK.test(importer)) return { id, external: true };

@@ -12,7 +12,7 @@ import { i18nBoot } from './core/i18n';
 import { apiBoot } from './core/apiBoot';
 import { nativeBridge, type NativeBridge } from './platform/nativeBridge';
 import { installDefaultNumberFormat } from './core/defaultNumberFormat';
-import { installFrameBatch } from './core/frameBatch';
+import { installFrameBatch } from './monitoring/live/frameBatch';
 
 installDefaultNumberFormat();
 installFrameBatch();

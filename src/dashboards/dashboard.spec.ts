@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DashboardWidget } from '@/monitoring/widgetRecord';
+import type { DashboardWidget } from '@/monitoring/widgets/widgetRecord';
 import { applyTypeChange, dashboardDeviceIds, sameFieldIndex, tileKeys, tilesOf } from './dashboard';
 
 describe('tilesOf', () => {

@@ -1,4 +1,4 @@
-import type { DashboardWidget } from '@/monitoring/widgetRecord';
+import type { DashboardWidget } from '@/monitoring/widgets/widgetRecord';
 
 /** One dashboard as the service keeps it. */
 export interface Dashboard {

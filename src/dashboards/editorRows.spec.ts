@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Device } from '@/monitoring/device';
-import type { DashboardWidget } from '@/monitoring/widgetRecord';
+import type { Device } from '@/core/data/devices';
+import type { DashboardWidget } from '@/monitoring/widgets/widgetRecord';
 import { buildEditorRows, buildTileList, selectedKeysOf } from './editorRows';
 
 const control: Device = {

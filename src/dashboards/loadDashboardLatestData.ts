@@ -1,6 +1,6 @@
 import { api } from '@/core/api';
 import type { EventBus } from '@/core/eventBus';
-import type { RetainedData } from '@/monitoring/widgetRecord';
+import type { RetainedData } from '@/monitoring/widgets/widgetRecord';
 
 export interface LatestDataRun {
   bus: EventBus;

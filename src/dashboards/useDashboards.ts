@@ -3,7 +3,7 @@ import type { Router } from 'vue-router';
 import { api } from '@/core/api';
 import { useNotify } from '@/core/notify';
 import { deviceStore } from '@/core/stores/deviceStore';
-import type { Device } from '@/monitoring/device';
+import type { Device } from '@/core/data/devices';
 import type { Dashboard, TilesBody } from './dashboard';
 import { orderWrites, sendOrderWrites } from './reorder';
 

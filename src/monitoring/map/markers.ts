@@ -1,5 +1,5 @@
 import { formatDate } from '@/core/dates';
-import type { DeviceDataRecord } from '../device';
+import type { DeviceDataRecord } from '../../core/data/devices';
 
 export type MarkerShape = 'circle' | 'square';
 export type MarkerColor = 'green' | 'blue' | 'red';

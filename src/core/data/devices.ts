@@ -1,0 +1,159 @@
+// The service's device records as it sends and accepts them. No reader checks
+// them against a schema: every key may be missing and readers cope.
+
+/** Signal information of a field: "out" is a switchable output, "in" an input. */
+export interface FieldSignal {
+  name?: string;
+  symbol?: string;
+}
+
+export interface FieldAlarmLinkage {
+  oid: string;
+  fieldIdx: number;
+  cmd: string;
+}
+
+export interface FieldAlarm {
+  enable?: boolean;
+  threshold?: number;
+  operator?: string;
+  /** an alarm text key, shown translated */
+  fcmStr?: string;
+  linkage?: FieldAlarmLinkage[];
+}
+
+export interface DataRange {
+  min: number;
+  max: number;
+}
+
+export interface FieldProps {
+  min?: number;
+  max?: number;
+  steps?: number;
+  curValue?: number;
+  alarm?: FieldAlarm;
+  dataRange?: DataRange;
+  [key: string]: unknown;
+}
+
+export interface DeviceField {
+  name?: string;
+  si?: FieldSignal;
+  props?: FieldProps;
+  dataRange?: DataRange;
+  /** 24-bit radio sensor id; its top four bits are the sensor kind */
+  sensorId?: number;
+}
+
+/** "s": every field has its own definition; "d": `fields[0]` stands for all. */
+export type FieldManageMode = 's' | 'd';
+
+export interface EquipmentRecord {
+  id?: string;
+  name?: string;
+  model?: string;
+  desc?: string;
+  type?: string;
+  fields?: DeviceField[];
+  fieldManageMode?: FieldManageMode | string;
+  /** camera stream address of streaming equipment */
+  url?: string;
+  /** field value (as text) → label message key */
+  dataLabels?: Record<string, string>;
+  /** only in the serial-number lookup: already registered */
+  usedSn?: boolean;
+}
+
+/** One reading; `content` holds the values by field index, or a status key text. */
+export interface DeviceDataRecord {
+  content?: unknown[] | string | null;
+  createdAt?: string;
+  deviceId?: string;
+  missing?: boolean;
+  [key: string]: unknown;
+}
+
+/** Longitude first. */
+export interface GeoPoint {
+  type: 'Point';
+  coordinates: [number, number];
+}
+
+export interface PersonRef {
+  name?: string;
+  email?: string;
+}
+
+export interface Device {
+  id: string;
+  /** the service's second id; alarm events name devices by it */
+  _id?: string;
+  name?: string;
+  desc?: string;
+  sn?: string;
+  model?: string;
+  /** equipment type code, compared as text */
+  type?: string;
+  equipmentId?: string;
+  equipment?: EquipmentRecord;
+  fields?: DeviceField[];
+  activated?: boolean;
+  isPublic?: boolean;
+  isOwner?: boolean;
+  ownerEmail?: string;
+  user?: PersonRef;
+  userInfo?: PersonRef;
+  location?: GeoPoint;
+  createdAt?: string;
+  shares?: unknown[];
+  lastData?: DeviceDataRecord;
+  latestData?: { content?: unknown; createdAt?: string };
+  /** 1-based position across the list's pages, set by the client */
+  index?: number;
+}
+
+/** A device being registered: it has no id until the service answers. */
+export type DeviceDraft = Omit<Device, 'id'> & { id?: string };
+
+/** The blank record of a new device before the serial-number lookup fills it. */
+export function blankDevice(): DeviceDraft {
+  return {
+    sn: '',
+    name: '',
+    model: '',
+    type: '',
+    desc: '',
+    fields: [],
+    activated: false,
+    isPublic: false,
+    location: { type: 'Point', coordinates: [128, 35] },
+  };
+}
+
+// Equipment type codes are texts and compare by exact text: a numeric 0 matches nothing.
+
+export interface EquipmentTypeOption {
+  label: string;
+  value: string;
+}
+
+/** Options of the "Device Type" select; the labels show untranslated. */
+export const equipmentTypes: readonly EquipmentTypeOption[] = [
+  { label: 'IO Device', value: '0' },
+  { label: 'GPS Tracker', value: '1' },
+  { label: 'Streaming', value: '2' },
+  { label: 'CCTV', value: '3' },
+];
+
+export function isIoDevice(type: unknown): boolean {
+  return type === '0';
+}
+
+export function isGpsTracker(type: unknown): boolean {
+  return type === '1';
+}
+
+export function isStreaming(type: unknown): boolean {
+  return type === '2';
+}

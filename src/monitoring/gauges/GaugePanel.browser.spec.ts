@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import { Dark } from 'quasar';
+import type { VueWrapper } from '@vue/test-utils';
+import { eventBus } from '@/core/eventBus';
+import { formatDate } from '@/core/dates';
+import { mountApp } from '@/test/mountApp';
+import { driveFrames } from '@/test/handDrivenFrames';
+import type { Device } from '@/core/data/devices';
+import { gaugeConfig } from './gaugeConfig';
+import { useDeviceDataReceiver, type DeviceDataReceiver } from '@/monitoring/live/useDeviceDataReceiver';
+import GaugePanel from './GaugePanel.vue';
+
+let wrapper: VueWrapper | null = null;
+let receiver: DeviceDataReceiver | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  receiver?.leave();
+  wrapper = null;
+  receiver = null;
+  Dark.set(false);
+});
+
+const taken = new Date(2025, 3, 7, 8, 9, 10).toISOString();
+const device = (range?: { min: number; max: number }): Device => ({
+  id: 'gauge-dev',
+  name: 'Tank',
+  type: '0',
+  fields: [{ name: 'Level', props: range ? { dataRange: range } : { min: 0, max: 1 } }],
+  equipment: { fields: [{ si: { name: 'in' } }] },
+  lastData: { content: [25], createdAt: taken },
+});
+
+/** Waits until the lazily loaded view of the kit has mounted. */
+async function viewOf(w: VueWrapper, name: string) {
+  for (let i = 0; i < 100; i++) {
+    const view = w.findComponent({ name });
+    if (view.exists()) return view;
+    await new Promise((r) => setTimeout(r, 30));
+    await nextTick();
+  }
+  throw new Error('view never loaded: ' + name);
+}
+
+function show(subType: string, range?: { min: number; max: number }) {
+  receiver = useDeviceDataReceiver(device(range), 0, 10);
+  receiver.join();
+  const widget = reactive({ subType });
+  wrapper = mountApp(GaugePanel, { props: { deviceDataReceiver: receiver, widget }, attachTo: document.body });
+  return wrapper;
+}
+
+describe('GaugePanel views', () => {
+  it.each([
+    ['SpeedMeter', 'vue-ui-gauge', 225, {
+      value: 25,
+      series: [
+        { name: 'Nominal', from: 0, to: 25, color: '#54b840' },
+        { name: 'Critical', from: 25, to: 50, color: '#c96747' },
+      ],
+    }],
+    ['WheelPercent', 'vue-ui-wheel', 155, { percentage: 50 }],
+    ['Thermometer', 'vue-ui-thermometer', 155, { value: 25, from: -20, to: 120, steps: 14, colors: { from: '#ff3200', to: '#3f6bee' } }],
+    ['OnionPercent', 'vue-ui-onion', 160, [{ name: '', color: '#42d392', percentage: 50, value: 25, suffix: 'ea' }]],
+    ['Anything else', 'vue-ui-onion', 160, [{ name: '', color: '#42d392', percentage: 50, value: 25, suffix: 'ea' }]],
+  ])('%s shows %s, %i px wide', async (subType, name, width, dataset) => {
+    const w = show(subType, { min: 0, max: 50 });
+    const view = await viewOf(w, name);
+    expect(view.props('dataset')).toEqual(dataset);
+    expect((w.find('.gauge-panel__view').element as HTMLElement).style.width).toBe(width + 'px');
+    expect(w.find('.gauge-panel__ts').text()).toBe(formatDate(taken, 'M/D HH:mm:ss'));
+    expect(w.find('svg').exists()).toBe(true);
+  });
+});
+
+describe('GaugePanel value', () => {
+  it('shows a full-scale reading as full scale and follows live readings, clamped', async () => {
+    const w = show('SpeedMeter', { min: 0, max: 50 });
+    const view = await viewOf(w, 'vue-ui-gauge');
+    for (const [reading, shown] of [[50, 50], [80, 50], [-5, 0], ['n/a', 0], [12.5, 12.5]] as const) {
+      eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
+      await nextTick();
+      // the needle takes each value once the running animation has ended
+      await vi.waitFor(() => expect(view.props('dataset')).toMatchObject({ value: shown }), { timeout: 3000, interval: 20 });
+    }
+  });
+
+  it('moves the needle to a new reading in the frames it took unpaced, redrawing it every other frame of a 60 Hz screen', async () => {
+    const frames = driveFrames(1000 / 60);
+    const w = show('SpeedMeter', { min: 0, max: 50 });
+    const view = await viewOf(w, 'vue-ui-gauge');
+    const legend = () => w.find(`svg text[font-size="${gaugeConfig.style?.chart?.legend?.fontSize}"]`).text();
+    // the first animation, and the pacing of the readings after it, run to their end
+    while ((legend() !== '25' || frames.waiting) && frames.count < 200) {
+      frames.frame();
+      await nextTick();
+    }
+    eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [12.5], createdAt: taken });
+    await nextTick();
+    expect(view.props('dataset')).toMatchObject({ value: 12.5 });
+    const start = frames.count;
+    let redrew = false;
+    const redraws = new MutationObserver(() => (redrew = true));
+    redraws.observe(w.find('.gauge-panel__view').element, { subtree: true, childList: true, attributes: true, characterData: true });
+    const redrawn: number[] = [];
+    while (legend() !== '12.5' && frames.count < start + 100) {
+      frames.frame();
+      await nextTick();
+      if (redraws.takeRecords().length || redrew) redrawn.push(frames.count - start);
+      redrew = false;
+    }
+    redraws.disconnect();
+    const took = frames.count - start;
+    // unpaced, 30 frames: a new dataset starts two needle loops, each stepping 1/60 of the way a frame (speed 1)
+    expect(took).toBeGreaterThanOrEqual(30);
+    expect(took).toBeLessThanOrEqual(31);
+    expect(redrawn).toEqual(redrawn.map((_, i) => 1 + 2 * i));
+    expect(redrawn[redrawn.length - 1]).toBe(took);
+  });
+
+  it('moves the wheel one animation at a time and ends on the latest reading', async () => {
+    const w = show('WheelPercent', { min: 0, max: 50 });
+    const view = await viewOf(w, 'vue-ui-wheel');
+    await vi.waitFor(() => expect(view.props('dataset')).toEqual({ percentage: 50 }), { timeout: 3000, interval: 20 });
+    const seen = new Set<number>();
+    const stop = setInterval(() => seen.add((view.props('dataset') as { percentage: number }).percentage), 5);
+    for (const reading of [10, 20, 40]) {
+      eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+    await vi.waitFor(() => expect(view.props('dataset')).toEqual({ percentage: 80 }), { timeout: 4000, interval: 20 });
+    clearInterval(stop);
+    // the readings in between were overtaken while the running animation lasted
+    expect(seen.has(40)).toBe(false);
+  });
+
+  it('uses 0 to 100 for a field without a range', async () => {
+    const w = show('WheelPercent');
+    const view = await viewOf(w, 'vue-ui-wheel');
+    expect(view.props('dataset')).toEqual({ percentage: 25 });
+  });
+
+  it('starts "Nominal" at -99 on a range from -200 to 200', async () => {
+    const w = show('SpeedMeter', { min: -200, max: 200 });
+    const view = await viewOf(w, 'vue-ui-gauge');
+    expect((view.props('dataset') as { series: { from: number; to: number }[] }).series.map((s) => [s.from, s.to])).toEqual([
+      [-99, 0],
+      [0, 200],
+    ]);
+  });
+});
+
+describe('GaugePanel theme', () => {
+  it('gives the view a dark copy of its configuration in the dark theme and the configuration itself in the light one', async () => {
+    const w = show('SpeedMeter');
+    const view = await viewOf(w, 'vue-ui-gauge');
+    expect(view.props('config')).toBe(gaugeConfig);
+    Dark.set(true);
+    await nextTick();
+    const dark = view.props('config') as typeof gaugeConfig;
+    expect(dark).not.toBe(gaugeConfig);
+    expect(dark.theme).toBe('hack');
+    expect(dark.style).toEqual(gaugeConfig.style);
+    expect(gaugeConfig.theme).toBeUndefined();
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { settingStore } from '@/core/stores/settingStore';
+import { equipmentTypes, isGpsTracker, isIoDevice, isStreaming } from '@/core/data/devices';
+import { deviceKindFromSerial, gatewayBleName } from './serialNumber';
+import { sensorFieldSuffixes, sensorKind, sensorKindCaption, textSubtypeOfField } from './sensorKind';
+import { widgetBufferSize } from '@/monitoring/live/bufferSize';
+
+describe('equipment type codes', () => {
+  it('lists the four options in order', () => {
+    expect(equipmentTypes.map((o) => `${o.value}:${o.label}`)).toEqual(['0:IO Device', '1:GPS Tracker', '2:Streaming', '3:CCTV']);
+  });
+
+  it.each([
+    ['0', [true, false, false]],
+    ['1', [false, true, false]],
+    ['2', [false, false, true]],
+    ['3', [false, false, false]],
+    [0, [false, false, false]],
+    [undefined, [false, false, false]],
+    [' 0', [false, false, false]],
+  ])('type %j', (code, expected) => {
+    expect([isIoDevice(code), isGpsTracker(code), isStreaming(code)]).toEqual(expected);
+  });
+});
+
+describe('serial number', () => {
+  it.each([
+    ['ZT-00001' + '00' + 'A1B2C3D4E5F', 0],
+    ['ZT-00001' + '3F' + 'A1B2C3D4E5F', 63],
+    ['ZT-00001' + '3Z' + 'A1B2C3D4E5F', 3],
+    ['ZT-00001' + 'a1' + 'A1B2C3D4E5F', 161],
+    ['ZT-00001' + 'Z3' + 'A1B2C3D4E5F', Number.NaN],
+    ['ZT-00001', Number.NaN],
+    ['ZT-0000', -1],
+    ['', -1],
+    [undefined, -1],
+    [42, -1],
+  ])('%j has kind %s', (sn, kind) => {
+    expect(deviceKindFromSerial(sn)).toBe(kind);
+  });
+
+  it('completes the gateway name with the last 7 characters', () => {
+    expect(gatewayBleName('ZT-0000109A1B2C3D4E5F')).toBe('TARNEL_GW_C3D4E5F');
+  });
+});
+
+describe('sensor kind', () => {
+  const idOf = (kind: number) => (kind << 20) | 0x012345;
+
+  it.each([
+    [0, 'Security', 'label', ['Security']],
+    [1, 'Reserved', 'label', ['Security']],
+    [2, 'Relay Ctrl', 'label', ['Security']],
+    [3, 'TempHumi', 'temp-humi', ['Temperature', 'Humidity']],
+    [11, 'Unknown', 'value', ['Temperature', 'Humidity']],
+    [4, 'Unknown', 'value', ['Security']],
+  ])('kind %i', (kind, caption, subtype, suffixes) => {
+    const id = idOf(kind);
+    expect(sensorKind(id)).toBe(kind);
+    expect(sensorKindCaption(sensorKind(id), (k) => `t:${k}`)).toBe(caption === 'Unknown' ? 'Unknown' : `t:${caption}`);
+    expect(textSubtypeOfField({ sensorId: id })).toBe(subtype);
+    expect(sensorFieldSuffixes(id)).toEqual(suffixes);
+  });
+
+  it('gives "value" to a field without a sensor id or with 0', () => {
+    expect(textSubtypeOfField({})).toBe('value');
+    expect(textSubtypeOfField({ sensorId: 0 })).toBe('value');
+    expect(textSubtypeOfField(undefined)).toBe('value');
+  });
+});
+
+describe('widget buffer size', () => {
+  it.each([
+    [{ dataCount: { smallWidget: 20, largeWidget: 300 } }, 20, 300],
+    [{ dataCount: { smallWidget: 0, largeWidget: -5 } }, 10, 100],
+    [{ dataCount: { smallWidget: 2.5, largeWidget: 'many' } }, 10, 100],
+    [{ dataCount: { smallWidget: 1, largeWidget: 2 } }, 10, 2],
+    [{}, 10, 100],
+    [{ dataCount: null }, 10, 100],
+  ])('stored %j gives tile %i, standalone %i', (chart, tile, standalone) => {
+    settingStore().chart = chart as never;
+    expect(widgetBufferSize(false)).toBe(tile);
+    expect(widgetBufferSize(true)).toBe(standalone);
+  });
+});
