@@ -4,6 +4,12 @@ const TOKENS = /YYYY|MM|DD|HH|mm|ss|M|D/g;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** Whole days as the date-range selector gives them ("YYYY/MM/DD"). */
+export interface DayRange {
+  from: string;
+  to: string;
+}
+
 export type DateInput = string | number | Date | null | undefined;
 
 function toDate(value: DateInput): Date | null {

@@ -1,4 +1,8 @@
 import type { InjectionKey } from 'vue';
+import type { BleCentral } from './ble';
+import type { GeolocationPort } from './geolocation';
+import type { PushPort } from './push';
+import type { ScannerPort } from './scanner';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -18,10 +22,10 @@ export interface NativeBridge {
   inAppBrowser?: {
     open(url: string, target: string, options: string): InAppBrowserPage;
   };
-  push?: unknown;
-  scanner?: unknown;
-  ble?: unknown;
-  geolocation?: unknown;
+  push?: PushPort;
+  scanner?: ScannerPort;
+  ble?: BleCentral;
+  geolocation?: GeolocationPort;
 }
 
 export const nativeBridge: InjectionKey<NativeBridge> = Symbol('nativeBridge');

@@ -157,3 +157,13 @@ export function isGpsTracker(type: unknown): boolean {
 export function isStreaming(type: unknown): boolean {
   return type === '2';
 }
+
+// Endpoints of this domain follow, one group per job.
+
+// -- the device list, registration, edits and deletion --
+
+// -- equipment lookups by serial number and id --
+
+// -- per-field alarm rules --
+
+// -- one device's detail, data log and status log --

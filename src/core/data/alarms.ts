@@ -1,0 +1,2 @@
+// Alarms, notifications and alarm events.
+export {};

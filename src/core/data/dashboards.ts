@@ -1,0 +1,2 @@
+// Dashboards, their tiles and the latest record of each device.
+export {};

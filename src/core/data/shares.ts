@@ -1,0 +1,2 @@
+// Device shares by e-mail.
+export {};

@@ -1,0 +1,2 @@
+// The user's profile, password and access logs.
+export {};
