@@ -11,9 +11,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // its own folder: Playwright empties it at start
   outputDir: 'test-results/e2e-artifacts',
-  globalSetup: './e2e/global-setup.ts',
+  // tests of a file run in order on one worker; files spread over the workers, each with its own stand-in
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.E2E_WORKERS) || 4,
   retries: 0,
   timeout: 60_000,
   // the whole run ends with its report even when something hangs

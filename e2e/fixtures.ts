@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { startStandin } from '../standin/server';
 import type { LoggedRequest } from '../standin/log';
 import type { SocketLogEntry } from '../standin/realtime';
 
@@ -44,14 +45,26 @@ export class StandinControl {
 
 export const DEMO = { email: 'demo@zentrova.test', password: 'demo-pass-1234' };
 
-export const test = base.extend<{ standin: StandinControl }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
-  baseURL: async ({}, use) => {
-    await use(process.env.STANDIN_URL);
+export const test = base.extend<{ standin: StandinControl }, { standinUrl: string }>({
+  // Each worker has a stand-in of its own on a free loopback port, serving the built app; every test resets it.
+  standinUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use) => {
+      const standin = await startStandin({ port: 0, appDir: process.env.APP_DIR || undefined, settings: { messageRate: 2 } });
+      try {
+        await use(standin.url);
+      } finally {
+        await standin.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standinUrl }, use) => {
+    await use(standinUrl);
   },
   standin: [
-    async ({ request }, use) => {
-      const control = new StandinControl(process.env.STANDIN_URL ?? '', request);
+    async ({ request, standinUrl }, use) => {
+      const control = new StandinControl(standinUrl, request);
       await control.reset();
       await use(control);
     },
