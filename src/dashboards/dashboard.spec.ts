@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DashboardWidget } from '@/monitoring/widgets/widgetRecord';
+import type { DashboardWidget } from '@/core/data/dashboards';
 import { applyTypeChange, dashboardDeviceIds, sameFieldIndex, tileKeys, tilesOf } from './dashboard';
 
 describe('tilesOf', () => {

@@ -1,17 +1,4 @@
-import type { DashboardWidget } from '@/monitoring/widgets/widgetRecord';
-
-/** One dashboard as the service keeps it. */
-export interface Dashboard {
-  id: string;
-  name?: string;
-  /** the tiles in display order; older records hold them as a record of entries */
-  widgets?: DashboardWidget[] | Record<string, DashboardWidget> | null;
-  order?: number;
-  [key: string]: unknown;
-}
-
-/** What the page writes for a dashboard's tiles: the editor's list or a type change's. */
-export type TilesBody = { devices: DashboardWidget[] } | { widgets: DashboardWidget[] };
+import type { Dashboard, DashboardWidget } from '@/core/data/dashboards';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

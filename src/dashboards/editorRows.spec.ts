@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Device } from '@/core/data/devices';
-import type { DashboardWidget } from '@/monitoring/widgets/widgetRecord';
+import type { DashboardWidget } from '@/core/data/dashboards';
 import { buildEditorRows, buildTileList, selectedKeysOf } from './editorRows';
 
 const control: Device = {

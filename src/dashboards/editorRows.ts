@@ -1,7 +1,7 @@
 import type { Device } from '@/core/data/devices';
 import { isGpsTracker, isIoDevice, isStreaming } from '@/core/data/devices';
 import { textSubtypeOfField } from '@/monitoring/records/sensorKind';
-import type { DashboardWidget } from '@/monitoring/widgets/widgetRecord';
+import type { DashboardWidget } from '@/core/data/dashboards';
 import { sameFieldIndex } from './dashboard';
 
 /** A row of the dashboard editor: a device, its row key and, for a field row, the caption. */

@@ -1,6 +1,5 @@
-import { api } from '@/core/api';
 import type { EventBus } from '@/core/eventBus';
-import type { RetainedData } from '@/monitoring/widgets/widgetRecord';
+import { fetchLatestData, type RetainedData } from '@/core/data/dashboards';
 
 export interface LatestDataRun {
   bus: EventBus;
@@ -18,12 +17,6 @@ export interface LatestDataResult {
   retained: Record<string, RetainedData>;
 }
 
-function resultsOf(body: unknown): RetainedData[] {
-  const data = (body as { data?: { results?: unknown } } | null)?.data;
-  const results = data?.results;
-  return Array.isArray(results) ? (results.filter((r) => typeof r === 'object' && r !== null) as RetainedData[]) : [];
-}
-
 /**
  * Fetches the latest record of every device of a dashboard in one request, then
  * tells the shell that the watched devices start anew ("dashboard-changed"),
@@ -32,15 +25,10 @@ function resultsOf(body: unknown): RetainedData[] {
  */
 export async function loadDashboardLatestData(deviceIds: readonly string[], run: LatestDataRun): Promise<LatestDataResult> {
   run.overlay.show();
-  const retained: Record<string, RetainedData> = Object.create(null) as Record<string, RetainedData>;
+  let retained = Object.create(null) as Record<string, RetainedData>;
   let ok = true;
   try {
-    if (deviceIds.length > 0) {
-      const body = await api.post('/devices/data/latest', { deviceIds: [...deviceIds] });
-      for (const record of resultsOf(body)) {
-        if (typeof record.deviceId === 'string') retained[record.deviceId] = record;
-      }
-    }
+    retained = await fetchLatestData(deviceIds);
   } catch {
     // the REST client has shown its toast; the dashboard stays without tiles
     ok = false;

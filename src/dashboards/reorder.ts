@@ -1,4 +1,4 @@
-import type { Dashboard } from './dashboard';
+import type { Dashboard } from '@/core/data/dashboards';
 
 export interface OrderWrite {
   id: string;

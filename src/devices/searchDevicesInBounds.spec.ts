@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
-import type { MapDeviceEntry } from '@/monitoring/map/markers';
+import { MAP_SEARCH_PATH, type MapDeviceEntry } from '@/core/data/devices';
 import type { MapRect } from './boundsToRing';
-import { MAP_SEARCH_PATH, useDeviceMapSearch } from './searchDevicesInBounds';
+import { useDeviceMapSearch } from './searchDevicesInBounds';
 
 const rest = useRestStandin('#/devices/map');
 

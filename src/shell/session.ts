@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
 import type { EventBus } from '@/core/eventBus';
-import type { ApiResponse } from '@/core/apiTypes';
+import { fetchUnacknowledgedAlarmCount, type CountClient } from '@/core/data/alarms';
 import type { UserNewStore } from '@/core/stores/userNewStore';
 import type { pageViewStore } from '@/core/stores/pageViewStore';
 import type { LoginResult } from '@/core/userTypes';
@@ -25,7 +25,7 @@ export interface ShellSession {
   pageView: ReturnType<typeof pageViewStore>;
   screen: { setDarkmodeDefault(): void; setDarkmode(state?: boolean, store?: boolean): void };
   router: Router;
-  api: { get<T>(path: string): Promise<ApiResponse<T>> };
+  api: CountClient;
   platform: ShellPlatform;
   /** Present on Android phone builds only, where the shell holds the phone bridge. */
   push: PushRegistration | null;
@@ -77,11 +77,10 @@ export async function startSession(s: ShellSession): Promise<void> {
     return;
   }
   try {
-    const answer = await s.api.get<{ count?: unknown }>('/alarms/unacknowledged/count');
+    const count = await fetchUnacknowledgedAlarmCount(s.api);
     // a logout or the shell's end while the count was on its way ends this start
     if (!s.isActive() || !s.user.isAuthenticated) return;
-    const count = answer?.data?.count;
-    s.user.setAlarmCount(typeof count === 'number' && Number.isFinite(count) ? count : 0);
+    s.user.setAlarmCount(count);
     s.screen.setDarkmodeDefault();
     initLeftMenu(s);
     s.link.connectUnlessConnected();

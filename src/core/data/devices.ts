@@ -1,5 +1,7 @@
 // The service's device records as it sends and accepts them. No reader checks
 // them against a schema: every key may be missing and readers cope.
+import { api } from '../api';
+import type { Pagination } from '../apiTypes';
 
 /** Signal information of a field: "out" is a switchable output, "in" an input. */
 export interface FieldSignal {
@@ -160,7 +162,54 @@ export function isStreaming(type: unknown): boolean {
 
 // Endpoints of this domain follow, one group per job.
 
+// -- the map search in a rectangle --
+
+/** A device entry of the map search answer (or a whole device record). */
+export interface MapDeviceEntry {
+  id: string;
+  name?: string;
+  isOwner?: unknown;
+  location?: { coordinates?: unknown };
+  latestData?: { content?: unknown; createdAt?: string } | null;
+}
+
+/** A cluster entry of the map search answer: it has the key `count`. */
+export interface MapClusterEntry {
+  loc: unknown;
+  count: number;
+}
+
+export type MapSearchEntry = MapDeviceEntry | MapClusterEntry;
+
+export const MAP_SEARCH_PATH = '/devices/search-in/bound-rect';
+
+export interface MapSearch {
+  /** closed ring of [longitude, latitude] pairs */
+  coordinates: number[][];
+  isPublic: boolean;
+  limit: number;
+}
+
+/** The devices (or clusters) in the ring, the user's own or the public ones. */
+export async function searchDevicesInRing(search: MapSearch): Promise<MapSearchEntry[]> {
+  const answer = await api.post<unknown>(MAP_SEARCH_PATH, search);
+  return Array.isArray(answer?.data) ? (answer.data as MapSearchEntry[]) : [];
+}
+
 // -- the device list, registration, edits and deletion --
+
+export interface DevicePage {
+  devices: Device[];
+  /** absent when the answer has none */
+  pagination?: Pagination;
+}
+
+/** One page of the user's devices. */
+export async function fetchDevices(params: { limit?: number | string; offset?: number } & Record<string, unknown>): Promise<DevicePage> {
+  const body = await api.get<Device[]>('/devices', { params });
+  const devices = Array.isArray(body?.data) ? body.data.filter((d) => typeof d === 'object' && d !== null) : [];
+  return { devices, pagination: body?.pagination };
+}
 
 // -- equipment lookups by serial number and id --
 

@@ -1,11 +1,5 @@
 import { defineStore } from 'pinia';
-
-/** What the store reads of a device; the device records themselves are defined by the device pages. */
-export interface DeviceLike {
-  _id?: string;
-  id?: string;
-  name?: string;
-}
+import type { Device } from '../data/devices';
 
 export interface NameIdPair {
   name: string | undefined;
@@ -13,7 +7,7 @@ export interface NameIdPair {
 }
 
 interface DeviceState {
-  devices: DeviceLike[];
+  devices: Device[];
   accessibleDeviceCount: number;
 }
 
@@ -24,7 +18,7 @@ export const deviceStore = defineStore('device', {
   }),
 
   getters: {
-    allDevices: (state): DeviceLike[] => state.devices,
+    allDevices: (state): Device[] => state.devices,
     deviceCount: (state): number => state.devices.length,
     // alarm events name devices by `_id`
     nameIdPairs: (state): NameIdPair[] => state.devices.map((d) => ({ name: d.name, id: d._id })),
@@ -32,7 +26,7 @@ export const deviceStore = defineStore('device', {
   },
 
   actions: {
-    setDevices(list: DeviceLike[]): void {
+    setDevices(list: Device[]): void {
       this.devices = list;
     },
     setAssessibleDeviceCount(count: number): void {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { localStore, readJson, secretStorage } from '../storage';
 import { defaultUser, type LoginResult, type TokenPair, type UserProfile } from '../userTypes';
-import { api } from '../api';
+import { revokeRefreshToken } from '../data/auth';
 
 const USER_KEY = 'user';
 const REMEMBER_EMAIL_KEY = 'rememberEmail';
@@ -167,7 +167,7 @@ export const userNewStore = defineStore('userNew', {
       const refreshToken = this._tokens.refreshToken;
       if (refreshToken) {
         try {
-          await api.post('/auth/revokeRefreshToken', { refreshToken });
+          await revokeRefreshToken(refreshToken);
         } catch {
           // the sign-out goes on without the revocation
         }

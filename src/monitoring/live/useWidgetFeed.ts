@@ -1,9 +1,9 @@
 import { onMounted, onUnmounted } from 'vue';
-import { api } from '@/core/api';
-import type { Device, DeviceDataRecord } from '@/core/data/devices';
+import type { Device } from '@/core/data/devices';
 import { isStreaming } from '@/core/data/devices';
+import { fetchDeviceLatestRecords, type RetainedData } from '@/core/data/dashboards';
+import { useLatestRequest } from '@/core/useLatestRequest';
 import type { DeviceDataReceiver } from './useDeviceDataReceiver';
-import type { RetainedData } from '@/monitoring/widgets/widgetRecord';
 
 export const SEED_COUNT = 10;
 
@@ -17,38 +17,24 @@ function usableRetained(record: RetainedData | null | undefined): record is Reta
   return typeof record === 'object' && record !== null && record.content != null && record.missing !== true;
 }
 
-/** The device's last records, oldest first; null when there are none or the request failed. */
-async function fetchLatest(deviceId: string): Promise<DeviceDataRecord[] | null> {
-  try {
-    const answer = await api.get<DeviceDataRecord[]>(`/devices/${encodeURIComponent(deviceId)}/data/latest`, {
-      params: { count: SEED_COUNT },
-    });
-    const list = answer?.data;
-    // the service answers newest first
-    return Array.isArray(list) && list.length > 0 ? list.slice().reverse() : null;
-  } catch {
-    // the REST client has shown its toast
-    return null;
-  }
-}
-
 /**
  * Seeds the widget's receiver and joins its device once the widget is drawn,
  * and leaves it on unmount. A streaming device plays video instead: it is
  * neither seeded nor joined, but still leaves.
  */
 export function useWidgetFeed(receiver: DeviceDataReceiver, options: WidgetFeedOptions): void {
-  let mounted = true;
+  const seeding = useLatestRequest();
 
   onMounted(async () => {
     try {
       const { device, standalone, retainedData } = options;
       if (isStreaming(device?.type)) return;
       if (standalone && !retainedData) {
-        const seed = await fetchLatest(device.id);
+        // a failed request leaves the widget unseeded, the REST client has shown its toast
+        const seed = await seeding.run(() => fetchDeviceLatestRecords(device.id, SEED_COUNT));
         // gone while the request was in flight: no seed, and above all no join
-        if (!mounted) return;
-        if (seed) receiver.setInitialData(seed);
+        if (seed.status === 'stale') return;
+        if (seed.status === 'ok' && seed.value.length > 0) receiver.setInitialData(seed.value);
       } else if (usableRetained(retainedData)) {
         receiver.setInitialData([retainedData]);
       }
@@ -59,7 +45,6 @@ export function useWidgetFeed(receiver: DeviceDataReceiver, options: WidgetFeedO
   });
 
   onUnmounted(() => {
-    mounted = false;
     try {
       receiver.leave();
     } catch {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '@/core/dates';
-import { makeDeviceMarker, makeNumberedMarker, makeTrackPointMarker, type MapSearchEntry } from './markers';
+import type { MapSearchEntry } from '@/core/data/devices';
+import { makeDeviceMarker, makeNumberedMarker, makeTrackPointMarker } from './markers';
 
 const at = (lng: number, lat: number) => ({ coordinates: [lng, lat] });
 

@@ -1,5 +1,5 @@
 import { formatDate } from '@/core/dates';
-import type { DeviceDataRecord } from '../../core/data/devices';
+import type { DeviceDataRecord, MapClusterEntry, MapSearchEntry } from '@/core/data/devices';
 
 export type MarkerShape = 'circle' | 'square';
 export type MarkerColor = 'green' | 'blue' | 'red';
@@ -23,23 +23,6 @@ export interface MapMarker {
   createdAt?: string;
   toolTip?: string;
 }
-
-/** A device entry of the map search answer (or a whole device record). */
-export interface MapDeviceEntry {
-  id: string;
-  name?: string;
-  isOwner?: unknown;
-  location?: { coordinates?: unknown };
-  latestData?: { content?: unknown; createdAt?: string } | null;
-}
-
-/** A cluster entry of the map search answer: it has the key `count`. */
-export interface MapClusterEntry {
-  loc: unknown;
-  count: number;
-}
-
-export type MapSearchEntry = MapDeviceEntry | MapClusterEntry;
 
 const NO_CONTENT = 'N/A';
 const TRACK_TIME = 'YYYY/M/D HH:mm:ss';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { eventBus } from '@/core/eventBus';
 import IconPanel from './IconPanel.vue';
-import type { DashboardWidget } from './widgetRecord';
+import type { DashboardWidget } from '@/core/data/dashboards';
 import { answerConfirm, controlDevice, liveMessage, nextFrame, useTileFixture } from './widgetTestKit';
 
 const DID = 'dev-w';

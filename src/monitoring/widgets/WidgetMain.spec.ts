@@ -10,7 +10,7 @@ import WidgetMain from './WidgetMain.vue';
 import WidgetController from './WidgetController.vue';
 import type { Device } from '@/core/data/devices';
 import type { DeviceDataReceiver } from '@/monitoring/live/useDeviceDataReceiver';
-import type { DashboardWidget, RetainedData } from './widgetRecord';
+import type { DashboardWidget, RetainedData } from '@/core/data/dashboards';
 import { busRecorder, controlDevice, liveMessage } from './widgetTestKit';
 
 const rest = useRestStandin('#/');

@@ -6,7 +6,7 @@ import { settingStore } from '@/core/stores/settingStore';
 import { mountApp } from '@/test/mountApp';
 import type { Device } from '@/core/data/devices';
 import { useDeviceDataReceiver, type DeviceDataReceiver } from '@/monitoring/live/useDeviceDataReceiver';
-import type { DashboardWidget } from './widgetRecord';
+import type { DashboardWidget } from '@/core/data/dashboards';
 
 // Shared fixtures of the widget component tests.
 

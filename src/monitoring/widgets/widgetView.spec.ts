@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseWidgetView, localOutputValues, type WidgetView } from './widgetView';
-import { withWidgetType, type DashboardWidget } from './widgetRecord';
+import type { DashboardWidget } from '@/core/data/dashboards';
+import { withWidgetType } from './widgetRecord';
 
 describe('chooseWidgetView', () => {
   const tile = (type?: string, subType?: string): DashboardWidget => ({ did: 'd', fieldIndex: 0, type, subType });

@@ -1,6 +1,6 @@
 import type { Device } from '@/core/data/devices';
 import { isGpsTracker, isStreaming } from '@/core/data/devices';
-import type { DashboardWidget } from './widgetRecord';
+import type { DashboardWidget } from '@/core/data/dashboards';
 
 export type WidgetView =
   | 'video'
