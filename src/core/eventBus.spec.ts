@@ -1,5 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus } from './eventBus';
+import { busEvent, busEventNames } from './busEvents';
+import { EventBus as AppBus, type Listener } from './eventBus';
+
+/** The bus as its own code sees it: any name, any payload. */
+interface AnyBus {
+  on(name: string, fn: Listener, ctx?: unknown): AnyBus;
+  once(name: string, fn: Listener, ctx?: unknown): AnyBus;
+  emit(name: string, ...args: unknown[]): AnyBus;
+  off(name: string, fn?: Listener): AnyBus;
+  listenerCount(name: string): number;
+}
+const EventBus = AppBus as unknown as new () => AnyBus;
 
 describe('EventBus', () => {
   it('calls listeners in the order of their on, with the given receiver and arguments', () => {
@@ -56,5 +67,29 @@ describe('EventBus', () => {
     bus.emit(name, 1);
     expect(listener).toHaveBeenCalledWith(1);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('the app bus', () => {
+  it('names its own events from one list and takes any other name as a device id', () => {
+    const bus = new AppBus();
+    const joined = vi.fn();
+    const message = vi.fn();
+    bus.on(busEvent.join, joined);
+    bus.on('dev-1', message);
+    bus.emit(busEvent.join, 'dev-1');
+    bus.emit('dev-1', { deviceId: 'dev-1', content: [1] });
+    expect(joined).toHaveBeenCalledWith('dev-1');
+    expect(message).toHaveBeenCalledWith({ deviceId: 'dev-1', content: [1] });
+    expect(new Set(busEventNames)).toEqual(new Set(Object.values(busEvent)));
+    // the type check refuses a payload that does not fit its event
+    // @ts-expect-error "join" carries a device id
+    bus.emit(busEvent.join, 7);
+    // @ts-expect-error "app-cmd" carries a command
+    bus.emit(busEvent.appCmd, { cmd: 'sync' });
+    // @ts-expect-error a device id carries a live message
+    bus.emit('dev-1');
+    // @ts-expect-error "onLogin" carries nothing
+    bus.on(busEvent.onLogin, (id: string) => id);
   });
 });

@@ -1,7 +1,16 @@
+import type { InjectionKey } from 'vue';
+import type { BusEventName, BusEvents, DeviceMessage } from './busEvents';
+
 // Listener names come from the service (device ids), so they live in a Map:
 // a name such as "__proto__" or "constructor" is just another key here.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type Listener = (...args: any[]) => void;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+/** A listener of one of the bus's own events. */
+export type BusListener<K extends BusEventName> = (...args: BusEvents[K]) => void;
+/** A listener of a device's live messages, named by the device id. */
+export type DeviceListener = (message: DeviceMessage) => void;
 
 interface Entry {
   fn: Listener;
@@ -12,14 +21,20 @@ interface Entry {
 export class EventBus {
   private readonly listeners = new Map<string, Entry[]>();
 
+  on<K extends BusEventName>(name: K, fn: BusListener<K>, ctx?: unknown): this;
+  on(deviceId: string, fn: DeviceListener, ctx?: unknown): this;
   on(name: string, fn: Listener, ctx?: unknown): this {
     return this.add(name, fn, ctx, false);
   }
 
+  once<K extends BusEventName>(name: K, fn: BusListener<K>, ctx?: unknown): this;
+  once(deviceId: string, fn: DeviceListener, ctx?: unknown): this;
   once(name: string, fn: Listener, ctx?: unknown): this {
     return this.add(name, fn, ctx, true);
   }
 
+  emit<K extends BusEventName>(name: K, ...args: BusEvents[K]): this;
+  emit(deviceId: string, message: DeviceMessage): this;
   emit(name: string, ...args: unknown[]): this {
     const entries = this.listeners.get(name);
     if (!entries) return this;
@@ -65,7 +80,7 @@ export class EventBus {
   }
 }
 
-/** The app's one bus; `apiBoot` provides it to components under "eventBus". */
+/** The app's one bus; `apiBoot` provides it to components under `eventBusKey`. */
 export const eventBus = new EventBus();
 
-export const eventBusKey = 'eventBus';
+export const eventBusKey: InjectionKey<EventBus> = Symbol('eventBus');

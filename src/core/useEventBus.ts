@@ -3,5 +3,5 @@ import { eventBus, eventBusKey, type EventBus } from './eventBus';
 
 /** The bus that the entry provides; the module's bus outside a component tree. */
 export function useEventBus(): EventBus {
-  return inject<EventBus>(eventBusKey, eventBus);
+  return inject(eventBusKey, eventBus);
 }

@@ -1,3 +1,4 @@
+import { busEvent } from '@/core/busEvents';
 import type { EventBus } from '@/core/eventBus';
 import { fetchLatestData, type RetainedData } from '@/core/data/dashboards';
 
@@ -36,6 +37,6 @@ export async function loadDashboardLatestData(deviceIds: readonly string[], run:
   run.overlay.hide();
   // a leave of the outgoing slide after the new joins would cut a device both slides show
   await run.settled?.();
-  if (run.isCurrent()) run.bus.emit('dashboard-changed', {});
+  if (run.isCurrent()) run.bus.emit(busEvent.dashboardChanged, {});
   return { ok, retained };
 }

@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { busEvent, busEventsHandledBy, type BusEventName } from '@/core/busEvents';
 import type { EventBus } from '@/core/eventBus';
 import { fetchUnacknowledgedAlarmCount, type CountClient } from '@/core/data/alarms';
 import type { UserNewStore } from '@/core/stores/userNewStore';
@@ -34,8 +35,8 @@ export interface ShellSession {
   isActive(): boolean;
 }
 
-/** Bus events that the shell listens to and drops when it goes. */
-export const shellBusEvents = ['hideLeftMenuOnMobile', 'join', 'leave', 'app-cmd', 'dashboard-changed', 'onLogin', 'onLogout'] as const;
+/** Bus events that the shell and its realtime link listen to, dropped when the shell goes. */
+export const shellBusEvents: readonly BusEventName[] = [...busEventsHandledBy('shell'), ...busEventsHandledBy('link')];
 
 const DASHBOARDS = '/dashboards/device';
 const LOGIN = '/auth/login';
@@ -139,16 +140,16 @@ function signInFromInfo(s: ShellSession, raw: string): boolean {
   delete query.info;
   // replaced, not pushed: the tokens stay neither in the address bar nor in the history
   void s.router.replace({ path: route.path, query, hash: route.hash }).catch(() => undefined);
-  s.bus.emit('onLogin');
+  s.bus.emit(busEvent.onLogin);
   return true;
 }
 
 /** The shell's start: bus handlers, then the sign-in from the address or the restored login. */
 export function mountShell(s: ShellSession): void {
-  s.bus.on('hideLeftMenuOnMobile', () => hideLeftMenuOnMobile(s));
+  s.bus.on(busEvent.hideLeftMenuOnMobile, () => hideLeftMenuOnMobile(s));
   s.link.attachBus();
-  s.bus.on('onLogin', () => void startSession(s));
-  s.bus.on('onLogout', () => void endSession(s));
+  s.bus.on(busEvent.onLogin, () => void startSession(s));
+  s.bus.on(busEvent.onLogout, () => void endSession(s));
 
   const path = currentPath(s);
   if (path.includes('finalize') || path.includes('reset-password')) return;
@@ -156,7 +157,7 @@ export function mountShell(s: ShellSession): void {
   const raw = rawInfo(s);
   const signedIn = raw !== null && signInFromInfo(s, raw);
   // an `info` that holds no login leaves the page as it would be without it
-  if (!signedIn && s.user.isAuthenticated) s.bus.emit('onLogin');
+  if (!signedIn && s.user.isAuthenticated) s.bus.emit(busEvent.onLogin);
   initLeftMenu(s);
 }
 

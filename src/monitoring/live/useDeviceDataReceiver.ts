@@ -1,4 +1,5 @@
 import { hasInjectionContext, markRaw, shallowReactive } from 'vue';
+import { busEvent } from '@/core/busEvents';
 import { eventBus as moduleBus, type EventBus } from '@/core/eventBus';
 import { useEventBus } from '@/core/useEventBus';
 import { formatDate } from '@/core/dates';
@@ -112,7 +113,7 @@ export function useDeviceDataReceiver(
       operation: { customCmd, fieldIndex: fieldIdx, fieldValue },
     };
     try {
-      bus.emit('app-cmd', command);
+      bus.emit(busEvent.appCmd, command);
     } catch {
       // no bus: nothing to send through
     }
@@ -229,7 +230,7 @@ export function useDeviceDataReceiver(
     join() {
       try {
         bus.on(device.id, acceptDataMessage);
-        bus.emit('join', device.id);
+        bus.emit(busEvent.join, device.id);
       } catch {
         // no bus: the widget simply shows no live data
       }
@@ -239,7 +240,7 @@ export function useDeviceDataReceiver(
       try {
         bus.off(device.id, acceptDataMessage);
         // a sibling widget of the same device keeps its live data
-        if (bus.listenerCount(device.id) === 0) bus.emit('leave', device.id);
+        if (bus.listenerCount(device.id) === 0) bus.emit(busEvent.leave, device.id);
       } catch {
         // no bus: nothing was joined
       }

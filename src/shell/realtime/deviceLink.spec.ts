@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/eventBus';
 import { FakeSocket } from '@/test/fakeSocket';
-import { createDeviceLink, reservedBusNames } from './deviceLink';
+import { createDeviceLink, reservedBusNames, type DeviceCommand } from './deviceLink';
 
 function setup(options: { signedIn?: boolean; refresh?: () => Promise<boolean> } = {}) {
   const socket = new FakeSocket();
@@ -77,7 +77,7 @@ describe('join batches', () => {
     for (const [kind, value] of steps) {
       if (kind === 'wait') vi.advanceTimersByTime(value as number);
       else if (kind === 'dashboard-changed') s.bus.emit(kind, {});
-      else s.bus.emit(kind, value);
+      else s.bus.emit(kind, value as string);
     }
     expect(s.socket.sent).toEqual(sent);
     expect(s.link.joinedDeviceIds).toEqual(joined);
@@ -230,7 +230,7 @@ describe('commands and leaves during an outage', () => {
     vi.advanceTimersByTime(500);
     s.socket.drop();
     s.socket.sent.splice(0);
-    s.bus.emit(event, payload);
+    s.bus.emit(event as 'app-cmd', payload as DeviceCommand);
     expect(s.socket.sendBuffer).toEqual([]);
     s.socket.accept();
     vi.advanceTimersByTime(1000);
@@ -239,7 +239,7 @@ describe('commands and leaves during an outage', () => {
 
   it('forwards a command unchanged while connected', () => {
     const s = connected(setup());
-    const command = { device: 'A', cmd: 'reconnect' };
+    const command: DeviceCommand = { device: 'A', cmd: 'reconnect' };
     s.bus.emit('app-cmd', command);
     expect(s.socket.sent).toEqual([['app-cmd', command]]);
   });

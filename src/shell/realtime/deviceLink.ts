@@ -1,18 +1,7 @@
+import { busEvent, busEventNames, busEventsHandledBy, type DeviceCommand, type DeviceMessage } from '@/core/busEvents';
 import type { EventBus } from '@/core/eventBus';
 
-/** Device command as widgets and the device list send it; forwarded unchanged. */
-export type DeviceCommand =
-  | { targetDeviceId: string; operation: { customCmd: string; fieldIndex: number; fieldValue: number } }
-  | { device: string; cmd: 'reconnect' };
-
-/** A live message of the service, re-emitted on the bus under its device id. */
-export interface DeviceMessage {
-  deviceId: string;
-  content?: unknown;
-  createdAt?: string;
-  device?: unknown;
-  [key: string]: unknown;
-}
+export type { DeviceCommand, DeviceMessage };
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 /** What the link needs of a socket.io client socket. */
@@ -55,16 +44,10 @@ export const SERVER_CLOSE_RETRY_MS = 1000;
 export const EXPIRED_TOKEN_MESSAGE = 'JWT Invalid or Expired';
 
 /** Bus events of the link itself; handled here, never as device ids. */
-export const deviceTrafficEvents = ['join', 'leave', 'app-cmd', 'dashboard-changed'] as const;
+export const deviceTrafficEvents = busEventsHandledBy('link');
 
 /** Names the bus uses for its own events; a device message under one of them would be taken for that event. */
-export const reservedBusNames: ReadonlySet<string> = new Set([
-  ...deviceTrafficEvents,
-  'load-retained-data',
-  'onLogin',
-  'onLogout',
-  'hideLeftMenuOnMobile',
-]);
+export const reservedBusNames: ReadonlySet<string> = new Set(busEventNames);
 
 function unique(ids: readonly string[]): string[] {
   return [...new Set(ids)];
@@ -129,7 +112,7 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
 
   function rejoin(): void {
     joinBatch([...joinedDeviceIds, ...pendingJoinIds]);
-    bus.emit('load-retained-data', {});
+    bus.emit(busEvent.loadRetainedData, {});
   }
 
   function onJoin(id: unknown): void {
@@ -206,10 +189,10 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
   }
 
   function attachBus(): void {
-    bus.on('join', onJoin);
-    bus.on('leave', onLeave);
-    bus.on('app-cmd', onCommand);
-    bus.on('dashboard-changed', onDashboardChanged);
+    bus.on(busEvent.join, onJoin);
+    bus.on(busEvent.leave, onLeave);
+    bus.on(busEvent.appCmd, onCommand);
+    bus.on(busEvent.dashboardChanged, onDashboardChanged);
   }
 
   /** Connects with the current token unless connected or on its way (the login flow's start). */
