@@ -10,7 +10,8 @@ import { createAppRouter } from './router';
 import { quasarOptions } from './core/quasarOptions';
 import { i18nBoot } from './core/i18n';
 import { apiBoot } from './core/apiBoot';
-import { nativeBridge, type NativeBridge } from './platform/nativeBridge';
+import { nativeBridge } from './platform/nativeBridge';
+import { loadNativeBridge } from './platform/installNative';
 import { installDefaultNumberFormat } from './core/defaultNumberFormat';
 import { installFrameBatch } from './monitoring/live/frameBatch';
 
@@ -24,8 +25,8 @@ app.use(createAppRouter());
 i18nBoot(app);
 apiBoot(app);
 
-// Phone builds put their bridge on the window before the entry runs.
-const bridge = (window as unknown as { zentrovaNativeBridge?: NativeBridge }).zentrovaNativeBridge;
-if (bridge) app.provide(nativeBridge, bridge);
-
-app.mount('#q-app');
+// In a browser there is no bridge and nothing more is loaded.
+void loadNativeBridge().then((bridge) => {
+  if (bridge) app.provide(nativeBridge, bridge);
+  app.mount('#q-app');
+});

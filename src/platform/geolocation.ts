@@ -12,7 +12,21 @@ export interface Position {
   longitude: number;
 }
 
-/** The phone's geolocation. A failed position request rejects with an error that carries a W3C position error `code`. */
+/** The position error codes of the W3C Geolocation API. */
+export const POSITION_ERROR = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as const;
+
+/** A failed position request; `code` is a W3C position error code, or undefined when none fits. */
+export class PositionFailure extends Error {
+  constructor(
+    readonly code: number | undefined,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PositionFailure';
+  }
+}
+
+/** The phone's geolocation. A failed position request rejects with a `PositionFailure`. */
 export interface GeolocationPort {
   checkPermission(): Promise<LocationPermissionState>;
   requestPermission(): Promise<LocationPermissionState>;

@@ -5,5 +5,6 @@ export interface ScanResult {
 
 /** The phone's barcode and QR code scanner. A cancelled or failed scan rejects. */
 export interface ScannerPort {
+  /** One scan with the scanner's own screen and default options. */
   scanOnce(): Promise<ScanResult>;
 }
