@@ -215,4 +215,83 @@ export async function fetchDevices(params: { limit?: number | string; offset?: n
 
 // -- per-field alarm rules --
 
+export type RuleSeverity = 'info' | 'warning' | 'critical';
+export type RuleOperator = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte';
+/** The service's rule vocabulary; not the live command names. The empty text is none. */
+export type RuleCommand = 'output' | 'outputAll' | 'blinkLed' | '';
+
+export interface RuleOperation {
+  customCmd: RuleCommand | string;
+  /** 0-based output field of the target, used with "output" */
+  fieldIndex: number;
+  fieldValue: number;
+  [key: string]: unknown;
+}
+
+export interface RuleLinkage {
+  enabled: boolean;
+  /** the empty text for none */
+  targetDeviceId: string;
+  operation: RuleOperation;
+  [key: string]: unknown;
+}
+
+export interface RuleCondition {
+  operator: RuleOperator | string;
+  /** null when the entry is empty */
+  threshold: number | null;
+  [key: string]: unknown;
+}
+
+/** When a reading of one field raises an alarm, and what it sends when it does. */
+export interface FieldRule {
+  enabled: boolean;
+  pushAlarmEnabled: boolean;
+  severity: RuleSeverity | string;
+  condition: RuleCondition;
+  linkage: RuleLinkage;
+  [key: string]: unknown;
+}
+
+/** A device's rules, one per field at the field's index; other keys go back to the service unchanged. */
+export interface DeviceAlarmRule {
+  id?: string;
+  deviceId?: string;
+  /** true exactly when some rule is enabled; worked out again before every write */
+  enabled?: boolean;
+  rules: FieldRule[];
+  [key: string]: unknown;
+}
+
+const DEFAULT_FIELD_RULE: FieldRule = {
+  enabled: false,
+  pushAlarmEnabled: false,
+  severity: 'info',
+  condition: { operator: 'eq', threshold: 1 },
+  linkage: { enabled: false, targetDeviceId: '', operation: { customCmd: '', fieldIndex: 0, fieldValue: 0 } },
+};
+
+/** A fresh copy of the rule a field starts with: no two fields share one rule object. */
+export function defaultFieldRule(): FieldRule {
+  return structuredClone(DEFAULT_FIELD_RULE);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A copy of a stored rule with every part the editor needs: a missing
+ * condition, linkage or linkage operation comes from a fresh default rule.
+ * Keys the service added stay as they are.
+ */
+export function completeFieldRule(stored: unknown): FieldRule {
+  // a JSON copy: the caller's record may be wrapped for reactivity, which a structured clone refuses
+  const rule: Record<string, unknown> = isRecord(stored) ? (JSON.parse(JSON.stringify(stored)) as Record<string, unknown>) : {};
+  const fresh = defaultFieldRule();
+  if (!isRecord(rule.condition)) rule.condition = fresh.condition;
+  if (!isRecord(rule.linkage)) rule.linkage = fresh.linkage;
+  const linkage = rule.linkage as Record<string, unknown>;
+  if (!isRecord(linkage.operation)) linkage.operation = fresh.linkage.operation;
+  return rule as FieldRule;
+}
+
 // -- one device's detail, data log and status log --
