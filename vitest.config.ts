@@ -1,8 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
+import { browserCommands } from './src/test/browserCommands.ts';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// the fake camera shows a committed clip: a QR code of a serial number (scripts/make-qr-clip.mjs)
+const cameraClip = fileURLToPath(new URL('./src/test/media/serial-qr.y4m', import.meta.url));
 
 export default mergeConfig(
   viteConfig,
@@ -44,6 +48,7 @@ export default mergeConfig(
               'vue-data-ui/vue-ui-wheel',
               'vue-data-ui/vue-ui-thermometer',
               'vue-data-ui/vue-ui-onion',
+              'barcode-detector/ponyfill',
             ],
           },
           test: {
@@ -57,10 +62,21 @@ export default mergeConfig(
               provider: playwright({
                 launchOptions: {
                   executablePath: chromium,
-                  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+                  args: [
+                    '--disable-gpu',
+                    '--disable-quic',
+                    '--no-first-run',
+                    '--disable-background-networking',
+                    '--disable-component-update',
+                    '--disable-sync',
+                    '--use-fake-device-for-media-stream',
+                    '--use-fake-ui-for-media-stream',
+                    `--use-file-for-fake-video-capture=${cameraClip}`,
+                  ],
                 },
               }),
               instances: [{ browser: 'chromium' }],
+              commands: browserCommands,
             },
           },
         },
