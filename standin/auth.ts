@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from './context';
 import { fail } from './errors';
 import { publicProfile } from './seed/users';
+import { lastSigninProvider, recordAccess } from './users';
 
 export function registerAuth(app: FastifyInstance, ctx: StandinContext): void {
   app.post('/api/v3/auth/user/login/local', async (req, reply) => {
@@ -9,6 +10,7 @@ export function registerAuth(app: FastifyInstance, ctx: StandinContext): void {
     const user = ctx.data.users.find((u) => u.email === body.email && u.password === body.password);
     if (!user) return fail(reply, 401, 'Invalid email or password');
     const pair = ctx.tokens.issue(user.id);
+    recordAccess(ctx, user, 'Login', 'local', req);
     return { data: { ...pair, user: publicProfile(user) } };
   });
 
@@ -30,6 +32,7 @@ export function registerAuth(app: FastifyInstance, ctx: StandinContext): void {
     if (!user) return reply;
     const header = req.headers.authorization ?? '';
     ctx.tokens.revokeAccess(header.slice('Bearer '.length).trim());
+    recordAccess(ctx, user, 'Logout', lastSigninProvider(ctx, user), req);
     return { data: {} };
   });
 

@@ -7,7 +7,7 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-const SECRET_FIELDS = /pass(word)?|token|secret|authorization|cookie|accesscode|code$/i;
+const SECRET_FIELDS = /pass(word)?|pwd|token|secret|authorization|cookie|accesscode|code$/i;
 
 /** Keeps the first characters of a secret so tests can tell tokens apart, never the whole. */
 function maskValue(value: unknown): unknown {

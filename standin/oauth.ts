@@ -4,6 +4,7 @@ import { fail } from './errors';
 import { userByEmail } from './newUser';
 import { encodeInfo, loopbackOrigin, newToken, requestOrigin, signinState, type OAuthIdentity } from './signinState';
 import { publicProfile } from './seed/users';
+import { recordAccess } from './users';
 
 const PROVIDERS = new Set(['naver', 'kakao', 'github', 'google']);
 
@@ -57,6 +58,7 @@ export function registerOAuth(app: FastifyInstance, ctx: StandinContext): void {
     const identity = state.identity;
     const user = userByEmail(ctx, identity.email);
     if (user) {
+      recordAccess(ctx, user, 'Login', flow.provider, req);
       const info = encodeInfo({ ...ctx.tokens.issue(user.id), user: publicProfile(user) });
       return reply.redirect(`${flow.redirect}/#/auth/login?info=${encodeURIComponent(info)}`);
     }

@@ -19,6 +19,7 @@ import { registerSignup } from './signup';
 import { registerRealtime } from './realtime';
 import { registerMapSearch } from './mapSearch';
 import { registerTiles } from './tiles';
+import { registerUsers } from './users';
 import type { StandinSettings } from './settings';
 
 export interface StandinOptions {
@@ -82,6 +83,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   registerRealtime(app, ctx);
   registerMapSearch(app, ctx);
   registerTiles(app);
+  registerUsers(app, ctx);
 
   const appDir = options.appDir === undefined ? defaultAppDir : options.appDir;
   if (appDir && existsSync(appDir)) {

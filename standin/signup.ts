@@ -4,6 +4,7 @@ import { fail } from './errors';
 import { addUser, userByEmail } from './newUser';
 import { encodeInfo, newToken, requestOrigin, signinState } from './signinState';
 import { publicProfile } from './seed/users';
+import { recordAccess } from './users';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
 
@@ -51,6 +52,7 @@ export function registerSignup(app: FastifyInstance, ctx: StandinContext): void 
       locale: pending.locale,
     });
     if (body.signupLogin !== true) return { data: { user: publicProfile(user) } };
+    recordAccess(ctx, user, 'Login', user.provider, req);
     return { data: { ...ctx.tokens.issue(user.id), user: publicProfile(user) } };
   });
 }

@@ -1,0 +1,151 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { StandinContext } from './context';
+import { fail } from './errors';
+import { newToken } from './signinState';
+import { publicProfile, type SeedUser } from './seed/users';
+import { seedAccessLogs, type AccessLogRecord } from './seed/accessLogs';
+
+const LOCALES = new Set(['ko-KR', 'en-US']);
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 10000;
+
+// The access log of one stand-in, seeded afresh at every reset.
+const logs = new WeakMap<StandinContext, AccessLogRecord[]>();
+
+function accessLogs(ctx: StandinContext): AccessLogRecord[] {
+  let list = logs.get(ctx);
+  if (!list) {
+    const created = seedAccessLogs();
+    ctx.onReset(() => logs.set(ctx, seedAccessLogs()));
+    logs.set(ctx, created);
+    list = created;
+  }
+  return list;
+}
+
+/** Records a sign-in or sign-out of a user, as the service keeps it. */
+export function recordAccess(ctx: StandinContext, user: SeedUser, action: 'Login' | 'Logout', provider: string, req: FastifyRequest): void {
+  accessLogs(ctx).push({
+    id: newToken('acl-'),
+    userId: user.id,
+    user: user.email,
+    action,
+    provider,
+    ip: req.ip,
+    createdAt: new Date().toISOString(),
+  });
+}
+
+/** The provider of the user's latest sign-in; a sign-out is recorded with it. */
+export function lastSigninProvider(ctx: StandinContext, user: SeedUser): string {
+  const list = accessLogs(ctx);
+  for (let i = list.length - 1; i >= 0; i--) {
+    const e = list[i];
+    if (e.userId === user.id && e.action?.toLowerCase() === 'login') return e.provider || 'local';
+  }
+  return user.provider || 'local';
+}
+
+function wholeNumber(value: unknown, fallback: number): number | null {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/** A date parameter as a time; absent gives undefined, unreadable null. */
+function timeParam(value: unknown): number | undefined | null {
+  if (value === undefined || value === '') return undefined;
+  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isNaN(ms) ? null : ms;
+}
+
+function invalid(reply: FastifyReply, field: string) {
+  return fail(reply, 400, 'Invalid inputs', { errors: [{ message: field }] });
+}
+
+function publicEntry(e: AccessLogRecord) {
+  const { userId: _owner, ...record } = e;
+  return record;
+}
+
+export function registerUsers(app: FastifyInstance, ctx: StandinContext): void {
+  /** The signed-in user when the path names that same user; replies otherwise. */
+  function ownUser(req: FastifyRequest, reply: FastifyReply): SeedUser | null {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return null;
+    const { id } = req.params as { id: string };
+    if (id !== user.id) {
+      void fail(reply, 403, 'Access denied');
+      return null;
+    }
+    return user;
+  }
+
+  app.put('/api/v3/users/:id', async (req, reply) => {
+    const user = ownUser(req, reply);
+    if (!user) return reply;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    for (const field of ['name', 'phone', 'locale'] as const) {
+      if (body[field] !== undefined && typeof body[field] !== 'string') return invalid(reply, field);
+    }
+    if (body.locale !== undefined && !LOCALES.has(body.locale as string)) return invalid(reply, 'locale');
+    if (typeof body.name === 'string') user.name = body.name;
+    if (typeof body.phone === 'string') user.phone = body.phone;
+    if (typeof body.locale === 'string') user.locale = body.locale as SeedUser['locale'];
+    return { data: publicProfile(user) };
+  });
+
+  // A wrong current password is a bad request, never 401: it must not look like an expired sign-in.
+  app.post('/api/v3/users/:id/change-password', async (req, reply) => {
+    const user = ownUser(req, reply);
+    if (!user) return reply;
+    const body = (req.body ?? {}) as { currentPwd?: unknown; newPwd?: unknown };
+    if (typeof body.currentPwd !== 'string' || body.currentPwd === '') return invalid(reply, 'currentPwd');
+    if (typeof body.newPwd !== 'string' || body.newPwd === '') return invalid(reply, 'newPwd');
+    if (body.currentPwd !== user.password) return fail(reply, 400, 'Email or password invalid');
+    user.password = body.newPwd;
+    return { data: {} };
+  });
+
+  function listOf(req: FastifyRequest, reply: FastifyReply, user: SeedUser) {
+    const query = req.query as Record<string, unknown>;
+    const limit = wholeNumber(query.limit, DEFAULT_LIMIT);
+    if (limit === null || limit < 1 || limit > MAX_LIMIT) return invalid(reply, 'limit');
+    const offset = wholeNumber(query.offset, 0);
+    if (offset === null) return invalid(reply, 'offset');
+    const from = timeParam(query.dateFrom);
+    if (from === null) return invalid(reply, 'dateFrom');
+    const to = timeParam(query.dateTo);
+    if (to === null) return invalid(reply, 'dateTo');
+    const listed = accessLogs(ctx)
+      .filter((e) => {
+        if (e.userId !== user.id) return false;
+        const at = Date.parse(e.createdAt);
+        return (from === undefined || at >= from) && (to === undefined || at < to);
+      })
+      // newest first
+      .reverse();
+    return {
+      data: listed.slice(offset, offset + limit).map(publicEntry),
+      pagination: {
+        total: listed.length,
+        pages: Math.ceil(listed.length / limit),
+        currentPage: Math.floor(offset / limit) + 1,
+        limit,
+      },
+    };
+  }
+
+  app.get('/api/v3/user-access-logs/mine', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return listOf(req, reply, user);
+  });
+
+  // The export's list: a user sees only their own records here too.
+  app.get('/api/v3/useraccesslogs', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return listOf(req, reply, user);
+  });
+}
