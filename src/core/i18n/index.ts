@@ -104,6 +104,16 @@ export function setLocale(locale: LocaleCode): void {
   i18n.global.locale.value = asLocale(locale);
 }
 
+/** Switches the app's language and keeps the choice for the next start. */
+export function chooseLocale(locale: LocaleCode): void {
+  setLocale(locale);
+  try {
+    localStore.setItem(LANGUAGE_KEY, asLocale(locale));
+  } catch {
+    // a blocked storage only loses the choice for the next start
+  }
+}
+
 export function currentLocale(): LocaleCode {
   return i18n.global.locale.value as LocaleCode;
 }
