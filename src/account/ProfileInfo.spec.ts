@@ -11,6 +11,9 @@ import type { CapturedToast } from '@/test/toasts';
 import UserTabPage from './UserTabPage.vue';
 import ProfileInfo from './ProfileInfo.vue';
 
+
+// real HTTP on a busy machine: a condition may take a few seconds
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 4000 });
 const rest = useAuthStandin();
 
 async function open(profile: Record<string, unknown> = {}) {
@@ -40,7 +43,7 @@ function page(wrapper: VueWrapper, toasts: CapturedToast[]) {
     },
     /** Waits until the page has said something (the answer has come back). */
     async answered(count = 1) {
-      await vi.waitFor(() => expect(toasts.length).toBeGreaterThanOrEqual(count));
+      await until(() => expect(toasts.length).toBeGreaterThanOrEqual(count));
       await flushPromises();
     },
     async type(cls: string, value: string) {

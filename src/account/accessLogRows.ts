@@ -1,0 +1,46 @@
+import { formatDate } from '@/core/dates';
+import type { AccessLogEntry } from '@/core/data/users';
+
+export const ALL = 'All';
+
+/** A missing or empty provider is a sign-in with e-mail and password. */
+export function providerOf(entry: AccessLogEntry): string {
+  return typeof entry.provider === 'string' && entry.provider !== '' ? entry.provider : 'local';
+}
+
+const actionOf = (entry: AccessLogEntry) => (typeof entry.action === 'string' ? entry.action : '');
+
+/** The rows of the loaded page that pass both header filters ("All" passes everything). */
+export function filterAccessLog(rows: readonly AccessLogEntry[], action: string, provider: string): AccessLogEntry[] {
+  return rows.filter(
+    (row) =>
+      (action === ALL || actionOf(row).toLowerCase() === action.toLowerCase()) &&
+      (provider === ALL || providerOf(row) === provider),
+  );
+}
+
+/** The account as one cell: a text or number as given, a record by its e-mail or name. */
+function userCell(user: unknown): string | number {
+  if (typeof user === 'string' || typeof user === 'number') return user;
+  if (typeof user === 'object' && user !== null) {
+    const { email, name, id } = user as Record<string, unknown>;
+    for (const value of [email, name, id]) if (typeof value === 'string' && value !== '') return value;
+  }
+  return '';
+}
+
+const cellText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '');
+
+/** The export's rows: position, user, address, provider as stored and the time; throws on records it cannot write. */
+export function accessLogExportRows(data: unknown): (string | number)[][] {
+  if (!Array.isArray(data)) throw new Error('the answer holds no list of records');
+  return data.map((entry: unknown, i) => {
+    if (typeof entry !== 'object' || entry === null) throw new Error('a record that is no record');
+    const e = entry as AccessLogEntry;
+    return [i + 1, userCell(e.user), cellText(e.ip), cellText(e.provider), formatDate(e.createdAt, 'D/HH:mm:ss')];
+  });
+}
+
+export function accessLogFileName(range: { from: string; to: string }): string {
+  return 'AccessLogs_' + range.from + '_' + range.to + '.xlsx';
+}
