@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { defaultChartSettings, defaultEventSettings, defaultViewSettings, settingStore } from './settingStore';
+import { defaultChartSettings, defaultEventSettings, defaultViewSettings, settingStore, type SettingStore } from './settingStore';
 
 function restart() {
   setActivePinia(createPinia());
@@ -55,14 +55,30 @@ describe('settingStore', () => {
     expect(stored('chart')).toEqual({ showBaseLine: { highThreshold: true, lowThreshold: false }, dataCount: { smallWidget: 20, largeWidget: 100 } });
   });
 
-  it('event setters change nothing where their record is missing or a bound is one number', () => {
-    localStorage.setItem('event', JSON.stringify({ threshold: { enabled: true, temperature: 30 } }));
-    const store = restart();
-    store.setEventThresholdTemperatureLow(5);
-    store.setEventBlinkingDuration(10);
-    expect(store.eventConfig).toEqual({ threshold: { enabled: true, temperature: 30 } });
-    store.setEventThresholdTemperature(28);
-    expect(stored('event').threshold.temperature).toEqual({ low: 28, high: 28 });
+  // Each setter keeps its edit whatever shape the section was stored in: a missing
+  // record is made from the defaults, a single bound becomes both ends, and what
+  // is not touched stays as it was read.
+  const threshold = (extra: Record<string, unknown>) => ({ enabled: false, temperature: { low: -10, high: 35 }, humidity: { low: 10, high: 60 }, ...extra });
+  it.each<[string, string, unknown, (s: SettingStore) => void, unknown]>([
+    ['a bare-number temperature, low edited', 'event', { threshold: { enabled: true, temperature: 30 } }, (s) => s.setEventThresholdTemperatureLow(5), { threshold: { enabled: true, temperature: { low: 5, high: 30 } } }],
+    ['a temperature stored as text, high edited', 'event', { threshold: { temperature: '30' } }, (s) => s.setEventThresholdTemperatureHigh(33), { threshold: { temperature: { low: 30, high: 33 } } }],
+    ['a bare-number temperature, both set', 'event', { threshold: { enabled: true, temperature: 30 } }, (s) => s.setEventThresholdTemperature(28), { threshold: { enabled: true, temperature: { low: 28, high: 28 } } }],
+    ['a bound of text ends, one edited', 'event', { threshold: { humidity: { low: '5', high: 30 } } }, (s) => s.setEventThresholdHumidityHigh(31), { threshold: { humidity: { low: '5', high: 31 } } }],
+    ['no humidity bound', 'event', { threshold: { enabled: true } }, (s) => s.setEventThresholdHumidityHigh(70), { threshold: { enabled: true, humidity: { low: 10, high: 70 } } }],
+    ['no threshold record', 'event', { blinkingEnabled: false }, (s) => s.setEventThresholdEnabled(true), { blinkingEnabled: false, threshold: threshold({ enabled: true }) }],
+    ['a threshold that is a list', 'event', { threshold: [] }, (s) => s.setEventThresholdTemperatureLow(-3), { threshold: threshold({ temperature: { low: -3, high: 35 } }) }],
+    ['no blinking record', 'event', { threshold: threshold({}) }, (s) => s.setEventBlinkingDuration(60), { threshold: threshold({}), blinking: { stopBy: 'manual', duration: 60 } }],
+    ['a duration stored as text', 'event', { blinking: { stopBy: 'manual', duration: '60' } }, (s) => s.setEventBlinkingStopBy('auto'), { blinking: { stopBy: 'auto', duration: '60' } }],
+    ['no blinking flag', 'event', {}, (s) => s.setEventBlinkingEnabled(false), { blinkingEnabled: false }],
+    ['a data count that is a text', 'chart', { dataCount: '20' }, (s) => s.setChartSmallViewDataCount(15), { dataCount: { smallWidget: 15, largeWidget: 100 } }],
+    ['a small count stored as text', 'chart', { dataCount: { smallWidget: '20' } }, (s) => s.setChartLargeViewDataCount(50), { dataCount: { smallWidget: '20', largeWidget: 50 } }],
+    ['an empty view section', 'view', {}, (s) => s.setViewMenuMap(false), { menuMapView: false }],
+  ])('keeps an edit over %s', (_name, key, storedSection, edit, expected) => {
+    localStorage.setItem(key, JSON.stringify(storedSection));
+    edit(restart());
+    expect(stored(key)).toEqual(expected);
+    const again = restart();
+    expect(key === 'event' ? again.eventConfig : key === 'chart' ? again.chartConfig : again.viewConfig).toEqual(expected);
   });
 
   it('keeps the state in memory when storage fails', () => {

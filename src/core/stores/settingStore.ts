@@ -60,8 +60,45 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-function rangeOf(value: unknown): ThresholdRange | null {
-  return isRecord(value) ? (value as unknown as ThresholdRange) : null;
+type Threshold = NonNullable<EventSettings['threshold']>;
+type Blinking = NonNullable<EventSettings['blinking']>;
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> => isRecord(value) && !Array.isArray(value);
+
+/** A stored single bound (a number, or a text of one) stands for both ends. */
+function singleBound(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+// An edit on the settings page must be kept even where the stored section lacks
+// the record on the way: the record is made from the defaults (a single stored
+// bound becomes both ends), so what the page shows is what gets stored.
+
+function eventSection(store: { event: EventSettings }): EventSettings {
+  if (!isPlainRecord(store.event)) store.event = defaultEventSettings();
+  return store.event;
+}
+
+function thresholdRecord(store: { event: EventSettings }): Threshold {
+  const event = eventSection(store);
+  if (!isPlainRecord(event.threshold)) event.threshold = defaultEventSettings().threshold as Threshold;
+  return event.threshold;
+}
+
+function blinkingRecord(store: { event: EventSettings }): Blinking {
+  const event = eventSection(store);
+  if (!isPlainRecord(event.blinking)) event.blinking = defaultEventSettings().blinking as Blinking;
+  return event.blinking;
+}
+
+function boundRecord(threshold: Threshold, kind: 'temperature' | 'humidity'): ThresholdRange {
+  const value = threshold[kind];
+  if (isPlainRecord(value)) return value as unknown as ThresholdRange;
+  const single = singleBound(value);
+  const range = single === null ? { ...(defaultEventSettings().threshold?.[kind] as ThresholdRange) } : { low: single, high: single };
+  threshold[kind] = range;
+  return range;
 }
 
 interface SettingState {
@@ -141,23 +178,17 @@ export const settingStore = defineStore('setting', {
 
     setEventThresholdEnabled(value: boolean) {
       this.guarded(() => {
-        const threshold = this.event.threshold;
-        if (!isRecord(threshold)) return false;
-        threshold.enabled = value;
+        thresholdRecord(this).enabled = value;
       });
     },
     setEventThresholdTemperature(value: number) {
       this.guarded(() => {
-        const threshold = this.event.threshold;
-        if (!isRecord(threshold)) return false;
-        threshold.temperature = { low: value, high: value };
+        thresholdRecord(this).temperature = { low: value, high: value };
       });
     },
     setEventThresholdHumidity(value: number) {
       this.guarded(() => {
-        const threshold = this.event.threshold;
-        if (!isRecord(threshold)) return false;
-        threshold.humidity = { low: value, high: value };
+        thresholdRecord(this).humidity = { low: value, high: value };
       });
     },
     setEventThresholdTemperatureLow(value: number) {
@@ -174,29 +205,22 @@ export const settingStore = defineStore('setting', {
     },
     setBound(kind: 'temperature' | 'humidity', end: 'low' | 'high', value: number) {
       this.guarded(() => {
-        const range = rangeOf(this.event.threshold?.[kind]);
-        if (!range) return false;
-        range[end] = value;
+        boundRecord(thresholdRecord(this), kind)[end] = value;
       });
     },
     setEventBlinkingStopBy(value: string) {
       this.guarded(() => {
-        const blinking = this.event.blinking;
-        if (!isRecord(blinking)) return false;
-        blinking.stopBy = value;
+        blinkingRecord(this).stopBy = value;
       });
     },
     setEventBlinkingDuration(value: number) {
       this.guarded(() => {
-        const blinking = this.event.blinking;
-        if (!isRecord(blinking)) return false;
-        blinking.duration = value;
+        blinkingRecord(this).duration = value;
       });
     },
     setEventBlinkingEnabled(value: boolean) {
       this.guarded(() => {
-        if (!isRecord(this.event)) return false;
-        this.event.blinkingEnabled = value;
+        eventSection(this).blinkingEnabled = value;
       });
     },
 
