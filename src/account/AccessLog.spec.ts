@@ -44,11 +44,11 @@ describe('access log rows', () => {
   it('exports position, user, address, provider as stored and the day with the time', () => {
     const at = new Date(2026, 0, 5, 7, 8, 9).toISOString();
     expect(
-      accessLogExportRows([
+      accessLogExportRows(rows([
         { user: 'demo@zentrova.test', ip: '10.0.0.1', provider: 'google', createdAt: at },
         { user: { email: 'kim@zentrova.test', name: 'Kim' }, ip: '10.0.0.2', createdAt: at },
         { user: 42 },
-      ]),
+      ])),
     ).toEqual([
       [1, 'demo@zentrova.test', '10.0.0.1', 'google', '5/07:08:09'],
       [2, 'kim@zentrova.test', '10.0.0.2', '', '5/07:08:09'],
@@ -57,9 +57,6 @@ describe('access log rows', () => {
     expect(accessLogExportRows([])).toEqual([]);
   });
 
-  it.each([['no list', { results: [] }], ['a record that is no record', [null]]])('refuses an answer with %s', (_name, data) => {
-    expect(() => accessLogExportRows(data)).toThrow();
-  });
 });
 
 describe('access log tab', () => {
@@ -162,6 +159,20 @@ describe('access log tab', () => {
     await loaded(3);
     expect(shown(wrapper)).toHaveLength(5);
     expect(pager(wrapper).props('pagination')).toMatchObject({ currentPage: 2, pages: 2 });
+  });
+
+  it.each([
+    ['records it cannot write', { status: 200, body: { data: { results: [] } } }, ['Export to Excel failed']],
+    ['a failed request', { status: 500, body: { message: 'Internal Server Error' } }, ['Internal Server Error', 'Export to Excel failed']],
+  ])('an export of %s says it failed and can be tried again', async (_name, answer, messages) => {
+    const { wrapper, toasts } = await open();
+    fault(rest.standin, { method: 'GET', path: '/useraccesslogs', ...answer });
+    await wrapper.find('.access-log-export').trigger('click');
+    await until(() => expect(toasts.map((t) => t.message)).toEqual(messages));
+    const [sent] = requestsTo(rest.standin, '/useraccesslogs');
+    const today = todayRange();
+    expect(sent.query).toEqual({ offset: '0', limit: '10000', dateFrom: toQueryDate(today.from, 0), dateTo: toQueryDate(today.to, 24) });
+    await until(() => expect(wrapper.find('.access-log-export').attributes('disabled')).toBeUndefined());
   });
 
   it('a failed load keeps the rows and pager, and says so after the client', async () => {

@@ -31,14 +31,9 @@ function userCell(user: unknown): string | number {
 
 const cellText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '');
 
-/** The export's rows: position, user, address, provider as stored and the time; throws on records it cannot write. */
-export function accessLogExportRows(data: unknown): (string | number)[][] {
-  if (!Array.isArray(data)) throw new Error('the answer holds no list of records');
-  return data.map((entry: unknown, i) => {
-    if (typeof entry !== 'object' || entry === null) throw new Error('a record that is no record');
-    const e = entry as AccessLogEntry;
-    return [i + 1, userCell(e.user), cellText(e.ip), cellText(e.provider), formatDate(e.createdAt, 'D/HH:mm:ss')];
-  });
+/** The export's rows: position, user, address, provider as stored and the time. */
+export function accessLogExportRows(records: readonly AccessLogEntry[]): (string | number)[][] {
+  return records.map((e, i) => [i + 1, userCell(e.user), cellText(e.ip), cellText(e.provider), formatDate(e.createdAt, 'D/HH:mm:ss')]);
 }
 
 export function accessLogFileName(range: { from: string; to: string }): string {

@@ -21,10 +21,3 @@ export interface ProfileFields {
 export function profileFields(profile: UserProfile | null | undefined): ProfileFields {
   return { name: text(profile?.name), phone: text(profile?.phone), locale: profileLocale(profile) };
 }
-
-/** An answer record that can replace the held profile: a record with an id. */
-export function savedProfile(data: unknown): UserProfile | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const id = (data as UserProfile).id;
-  return typeof id === 'string' && id !== '' ? (data as UserProfile) : null;
-}

@@ -36,12 +36,22 @@ export const ACCESS_LOG_EXPORT_LIMIT = 10000;
 
 const userPath = (id: string) => '/users/' + encodeURIComponent(id);
 
-export function updateProfile(id: string, body: ProfileUpdate): Promise<ApiResponse<UserProfile>> {
-  return api.put<UserProfile>(userPath(id), body);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An answer record that can stand for the user: a record with an id. */
+export function profileRecord(data: unknown): UserProfile | null {
+  return isRecord(data) && typeof data.id === 'string' && data.id !== '' ? (data as UserProfile) : null;
 }
 
-export function changePassword(id: string, body: PasswordChange): Promise<ApiResponse<unknown>> {
-  return api.post(userPath(id) + '/change-password', body);
+/** Saves the profile; the saved record, or null when the answer holds none with an id. */
+export async function updateProfile(id: string, body: ProfileUpdate): Promise<UserProfile | null> {
+  const answer = await api.put<unknown>(userPath(id), body);
+  return profileRecord(answer?.data);
+}
+
+/** A wrong current password is refused with the service's message. */
+export async function changePassword(id: string, body: PasswordChange): Promise<void> {
+  await api.post(userPath(id) + '/change-password', body);
 }
 
 /** One page of the user's own access log; the query holds limit, offset, dateFrom and dateTo. */
@@ -49,9 +59,12 @@ export function fetchMyAccessLogs(query: Record<string, unknown>): Promise<ApiRe
   return api.get<AccessLogEntry[]>('/user-access-logs/mine', { params: query });
 }
 
-/** Every record of a day range, for the export. */
-export function fetchAccessLogsOfRange(range: DayRange): Promise<ApiResponse<AccessLogEntry[]>> {
-  return api.get<AccessLogEntry[]>('/useraccesslogs', {
+/** Every record of a day range, for the export; rejects an answer that holds no list of records. */
+export async function fetchAccessLogsOfRange(range: DayRange): Promise<AccessLogEntry[]> {
+  const answer = await api.get<unknown>('/useraccesslogs', {
     params: { offset: 0, limit: ACCESS_LOG_EXPORT_LIMIT, dateFrom: toQueryDate(range.from, 0), dateTo: toQueryDate(range.to, 24) },
   });
+  const data: unknown = answer?.data;
+  if (!Array.isArray(data) || !data.every(isRecord)) throw new Error('the answer holds no list of access records');
+  return data as AccessLogEntry[];
 }
