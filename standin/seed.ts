@@ -1,5 +1,7 @@
+import { seedAlarmRules, type SeedAlarmRule } from './seed/alarmRules';
 import { seedDashboards, type SeedDashboard } from './seed/dashboards';
 import { seedDevices, type SeedDevice } from './seed/devices';
+import { seedEquipments, type SeedEquipmentStock } from './seed/equipments';
 import { seedUsers, type SeedUser } from './seed/users';
 
 /** Everything the stand-in serves, made fresh at start and at every reset. */
@@ -8,13 +10,18 @@ export interface SeedData {
   unacknowledgedAlarms: Record<string, number>;
   devices: SeedDevice[];
   dashboards: SeedDashboard[];
+  equipments: SeedEquipmentStock[];
+  alarmRules: SeedAlarmRule[];
 }
 
 export function seed(): SeedData {
+  const devices = seedDevices();
   return {
     users: seedUsers(),
     unacknowledgedAlarms: { 'u-demo': 3, 'u-kim': 11 },
-    devices: seedDevices(),
+    devices,
     dashboards: seedDashboards(),
+    equipments: seedEquipments(devices),
+    alarmRules: seedAlarmRules(),
   };
 }

@@ -9,6 +9,7 @@ import { registerBenchDashboard } from './benchDashboard';
 import { registerControls } from './controls';
 import { registerDashboards } from './dashboards';
 import { registerDevices } from './devices';
+import { registerDeviceRegistry } from './deviceRegistry';
 import { registerLoopbackCors } from './cors';
 import { registerDeviceData } from './deviceData';
 import { registerLiveVideo } from './liveVideo';
@@ -78,6 +79,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   registerAlarms(app, ctx);
   registerDashboards(app, ctx);
   registerDevices(app, ctx);
+  registerDeviceRegistry(app, ctx);
   registerDeviceData(app, ctx);
   registerLiveVideo(app, ctx);
   registerRealtime(app, ctx);

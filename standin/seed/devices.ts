@@ -98,7 +98,8 @@ function equipment(id: string, name: string, type: string, model: string, fields
   return { id, name, type, model, desc: name + ' ' + model, fields, fieldManageMode: 's', ...extra };
 }
 
-const equipments = {
+/** The equipment records the seeded devices are registered as; the equipment seed adds the rest. */
+export const equipments = {
   control: equipment('eq-control', 'Control Device', '0', 'ZC-500', controlFields),
   tempHumi: equipment('eq-temphumi', 'Temperature Humidity Sensor', '0', 'ZT-100', tempHumiFields, { fieldManageMode: 'd' }),
   tracker: equipment('eq-tracker', 'GPS Tracker', '1', 'ZG-10', [sensor('Position', 'gps', '', -180, 180)]),
@@ -113,6 +114,8 @@ function copyFields(fields: SeedField[]): SeedField[] {
 interface DeviceSpec {
   id: string;
   name: string;
+  /** the equipment's description when absent */
+  desc?: string;
   kind: number;
   batch: number;
   tail: string;
@@ -132,7 +135,7 @@ function device(spec: DeviceSpec, index: number): SeedDevice {
     id: spec.id,
     _id: 'oid-' + spec.id,
     name: spec.name,
-    desc: eq.desc,
+    desc: spec.desc ?? eq.desc,
     sn: serialNumber(spec.kind, spec.batch, spec.tail),
     model: eq.model,
     type: eq.type,
@@ -161,6 +164,10 @@ export function seedDevices(): SeedDevice[] {
     { id: 'dev-kim-farm', name: '김씨 농장 제어기', kind: deviceKinds.control, batch: 8, tail: 'C000008', eq: equipments.control, ownerId: 'u-kim', sharedWith: ['u-demo'], at: [127.1480, 35.8242], content: [1, 0, 1, 27.25, 62] },
     { id: 'dev-kim-truck', name: '배송 트럭 추적기', kind: deviceKinds.tracker, batch: 9, tail: 'G000009', eq: equipments.tracker, ownerId: 'u-kim', isPublic: true, at: [126.8526, 35.1595], content: [126.8526, 35.1595] },
     { id: 'dev-kim-lab', name: 'Lab Freezer Sensor', kind: deviceKinds.tempHumi, batch: 10, tail: 'T000010', eq: equipments.tempHumi, ownerId: 'u-kim', at: [127.3845, 36.3504], content: [packTempHumi(-18.5, 20)] },
+    // a name and a description that are markup: every screen shows them as text
+    { id: 'dev-kim-markup', name: '<img src=x onerror="window.__seedXss=1">', desc: '<b onmouseover="window.__seedXss=2">bold</b>', kind: deviceKinds.control, batch: 11, tail: 'C000011', eq: equipments.control, ownerId: 'u-kim', isPublic: true, at: [139.6917, 35.6895], content: [0, 0, 1, 21, 40] },
+    // a device whose name was cleared: it is still edited, not registered again
+    { id: 'dev-unnamed', name: '', kind: deviceKinds.control, batch: 12, tail: 'C000012', eq: equipments.control, ownerId: 'u-demo', at: [135.5023, 34.6937], content: [0, 0, 0, 19.5, 45] },
   ];
   return specs.map(device);
 }
