@@ -1,7 +1,7 @@
 // The service's device records as it sends and accepts them. No reader checks
 // them against a schema: every key may be missing and readers cope.
 import { api } from '../api';
-import type { Pagination } from '../apiTypes';
+import type { ApiResponse, Pagination } from '../apiTypes';
 
 /** Signal information of a field: "out" is a switchable output, "in" an input. */
 export interface FieldSignal {
@@ -211,7 +211,32 @@ export async function fetchDevices(params: { limit?: number | string; offset?: n
   return { devices, pagination: body?.pagination };
 }
 
+const devicePath = (id: string) => '/devices/' + encodeURIComponent(id);
+
+/** Registers a device: the body is the whole new record. */
+export function createDevice(record: DeviceDraft): Promise<ApiResponse<Device>> {
+  return api.post<Device>('/devices', record);
+}
+
+/** Writes the changed keys of a device. */
+export function changeDevice(id: string, changes: Partial<Device>): Promise<ApiResponse<Device>> {
+  return api.put<Device>(devicePath(id), changes);
+}
+
+export function removeDevice(id: string): Promise<ApiResponse<unknown>> {
+  return api.delete(devicePath(id));
+}
+
 // -- equipment lookups by serial number and id --
+
+/** The equipment a serial number was made as; `usedSn` tells whether a device holds it already. */
+export function lookupEquipmentBySerial(sn: string): Promise<ApiResponse<EquipmentRecord | null>> {
+  return api.get<EquipmentRecord | null>('/equipments/sn/' + encodeURIComponent(sn));
+}
+
+export function fetchEquipment(id: string): Promise<ApiResponse<EquipmentRecord | null>> {
+  return api.get<EquipmentRecord | null>('/equipments/' + encodeURIComponent(id));
+}
 
 // -- per-field alarm rules --
 
@@ -292,6 +317,18 @@ export function completeFieldRule(stored: unknown): FieldRule {
   const linkage = rule.linkage as Record<string, unknown>;
   if (!isRecord(linkage.operation)) linkage.operation = fresh.linkage.operation;
   return rule as FieldRule;
+}
+
+const alarmRulePath = (deviceId: string) => devicePath(deviceId) + '/alarm-rule';
+
+/** The device's alarm rule record; `data` is null while it has none. */
+export function fetchAlarmRule(deviceId: string): Promise<ApiResponse<DeviceAlarmRule | null>> {
+  return api.get<DeviceAlarmRule | null>(alarmRulePath(deviceId));
+}
+
+/** Writes the whole rule record (without its own `id`). */
+export function saveAlarmRule(deviceId: string, record: Omit<DeviceAlarmRule, 'id'>): Promise<ApiResponse<unknown>> {
+  return api.put(alarmRulePath(deviceId), record);
 }
 
 // -- one device's detail, data log and status log --
