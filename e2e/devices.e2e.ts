@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { freeSerials } from '../standin/seed/equipments';
+import { expect, signIn, socketLog, test, type StandinControl } from './fixtures';
+
+const LIST = '/api/v3/devices';
+const cards = (page: Page) => page.locator('.device-panel:not(.device-panel--menu-only)');
+const card = (page: Page, id: string) => page.locator(`.device-panel[data-device-id="${id}"]`);
+const tableRows = (page: Page) => page.locator('.devices-page__table tbody tr.cursor-pointer');
+const toast = (page: Page, text: string) => page.locator('.q-notification', { hasText: text });
+const cardNames = (page: Page) => page.locator('.device-panel__name').allInnerTexts();
+
+async function listLoads(standin: StandinControl) {
+  return (await standin.log(LIST)).filter((e) => e.method === 'GET' && e.path === LIST);
+}
+
+/** Chooses an entry of a card's menu (or a table row's). */
+async function chooseInMenu(page: Page, scope: ReturnType<Page['locator']>, label: string) {
+  await scope.locator('.device-panel__menu').click();
+  await page.locator('.popup-menu-list .q-item', { hasText: label }).click();
+}
+
+test.describe('device list', () => {
+  test('lists the own and shared devices as cards, ten a page, and stores the table view', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await expect(cards(page)).toHaveCount(9);
+    await expect(page.locator('.devices-page__total')).toHaveText('Total 9');
+    const first = (await listLoads(standin))[0];
+    expect(first.query).toEqual({ limit: '10', offset: '0' });
+
+    await page.locator('.devices-page__view button').nth(1).click();
+    await expect(tableRows(page)).toHaveCount(9);
+    expect(await page.evaluate(() => localStorage.getItem('device-view'))).toBe('list');
+    await page.reload();
+    await expect(tableRows(page)).toHaveCount(9);
+    await expect(cards(page)).toHaveCount(0);
+
+    await page.locator('.devices-page__view button').nth(0).click();
+    await expect(cards(page)).toHaveCount(9);
+    expect(await page.evaluate(() => localStorage.getItem('device-view'))).toBe('thumbnail');
+  });
+
+  test('an unreadable stored view choice shows the cards', async ({ page, standin }) => {
+    await page.addInitScript(() => localStorage.setItem('device-view', '{"broken'));
+    await signIn(page, standin, '/devices/mine');
+    await expect(cards(page)).toHaveCount(9);
+  });
+
+  test('the table filters by activation and a row opens its device', async ({ page, standin, isMobile }) => {
+    await page.addInitScript(() => localStorage.setItem('device-view', 'list'));
+    await signIn(page, standin, '/devices/mine');
+    await expect(tableRows(page)).toHaveCount(9);
+    if (!isMobile) {
+      const filter = page.locator('.devices-page__filter');
+      await filter.click();
+      await page.locator('.q-menu .q-item', { hasText: 'Inactive' }).click();
+      await expect(tableRows(page)).toHaveCount(1);
+      await expect(tableRows(page).first()).toContainText('Spare Controller');
+      await expect(filter).toHaveClass(/text-primary/);
+      await filter.click();
+      await page.locator('.q-menu .q-item', { hasText: /^Active$/ }).click();
+      await expect(tableRows(page)).toHaveCount(8);
+      await filter.click();
+      await page.locator('.q-menu .q-item', { hasText: 'All' }).click();
+      await expect(tableRows(page)).toHaveCount(9);
+    } else {
+      // a phone's table has the name and the model only
+      await expect(page.locator('.devices-page__table thead th')).toHaveCount(2);
+    }
+    await tableRows(page).filter({ hasText: 'Delivery Van Tracker' }).click();
+    await expect(page).toHaveURL(/#\/devices\/dev-tracker$/);
+  });
+
+  test('a card opens its device page; its live widget joins the device and leaves it when closed', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    const greenhouse = card(page, 'dev-greenhouse');
+    await expect(greenhouse).toBeVisible();
+    // an inactive device offers no live data
+    await expect(card(page, 'dev-spare').locator('.device-panel__live-btn')).toHaveCount(0);
+
+    await greenhouse.locator('.device-panel__live-btn').click();
+    await expect(greenhouse.locator('.widget-main')).toBeVisible();
+    await expect.poll(async () => (await socketLog(standin, 'app-join')).some((e) => (e.payload as string[]).includes('dev-greenhouse'))).toBe(true);
+    await expect(page).toHaveURL(/#\/devices\/mine$/);
+
+    await greenhouse.locator('.device-panel__live-btn').click();
+    await expect(greenhouse.locator('.widget-main')).toHaveCount(0);
+    await expect.poll(async () => (await socketLog(standin, 'app-leave')).map((e) => e.payload)).toContain('dev-greenhouse');
+
+    await greenhouse.locator('.device-panel__head').click();
+    await expect(page).toHaveURL(/#\/devices\/dev-greenhouse$/);
+  });
+
+  test('a device of another owner can only be located from its menu', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await card(page, 'dev-kim-farm').locator('.device-panel__menu').click();
+    const items = page.locator('.popup-menu-list .q-item');
+    await expect(items).toHaveCount(4);
+    for (const label of ['Edit', 'Share', 'Delete']) await expect(items.filter({ hasText: label })).toHaveClass(/disabled/);
+    await expect(items.filter({ hasText: 'Location' })).not.toHaveClass(/disabled/);
+  });
+
+  test('moving between own and public devices never shows the list of the slower answer', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/public');
+    await expect(cards(page)).toHaveCount(3);
+    // the own list's answer is held back; the public one that follows comes first
+    await standin.fault({ method: 'GET', path: LIST, delayMs: 2500 });
+    await page.goto('/#/devices/mine');
+    await expect.poll(async () => (await listLoads(standin)).length).toBe(2);
+    await page.goto('/#/devices/public');
+    await expect.poll(async () => (await listLoads(standin)).length).toBe(3);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(page.locator('.devices-page__total')).toHaveText('Total 3');
+
+    // the held answer has arrived and been dropped
+    const answered = page.waitForResponse((r) => r.url().includes(LIST + '?') && !r.url().includes('isPublic'));
+    await answered;
+    await expect(cards(page)).toHaveCount(3);
+    expect(await cardNames(page)).toContain('거실 온습도계');
+    await expect(page.locator('.devices-page__empty')).toHaveCount(0);
+    const loads = await listLoads(standin);
+    expect(loads.map((l) => l.query.isPublic)).toEqual(['true', undefined, 'true']);
+  });
+
+  test('names and descriptions that are markup show as text', async ({ page, standin, isMobile }) => {
+    await signIn(page, standin, '/devices/public');
+    const markup = card(page, 'dev-kim-markup');
+    await expect(markup.locator('.device-panel__name')).toHaveText('<img src=x onerror="window.__seedXss=1">');
+    await expect(markup.locator('.device-panel__owner')).toContainText('kim@zentrova.test');
+    await page.locator('.devices-page__view button').nth(1).click();
+    const row = tableRows(page).filter({ hasText: '<img src=x onerror="window.__seedXss=1">' });
+    await expect(row).toHaveCount(1);
+    // a phone's table has no description column
+    if (!isMobile) await expect(row).toContainText('<b onmouseover="window.__seedXss=2">bold</b>');
+    await row.hover();
+    expect(await page.locator('img[src="x"], b[onmouseover]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __seedXss?: number }).__seedXss)).toBeUndefined();
+  });
+
+  test('deletes an own device after the confirmation; a delete that empties the last page shows the one before', async ({ page, standin }) => {
+    const { accessToken } = await signIn(page, standin, '/devices/mine');
+    await expect(cards(page)).toHaveCount(9);
+    // two more devices: the second page holds one
+    for (const sn of [freeSerials.control, freeSerials.control2]) {
+      const res = await page.request.post(standin.url + LIST, { data: { sn, name: 'Extra ' + sn.slice(-3), type: '0', model: 'ZC-500' }, headers: { Authorization: 'Bearer ' + accessToken } });
+      expect(res.ok()).toBe(true);
+    }
+    await page.reload();
+    await expect(cards(page)).toHaveCount(10);
+    await page.locator('.cust-pagination button', { hasText: /^2$/ }).click();
+    await expect(cards(page)).toHaveCount(1);
+    const last = cards(page).first();
+    await expect(last.locator('.device-panel__name')).toHaveText('Extra 102');
+
+    await chooseInMenu(page, last, 'Delete');
+    const confirm = page.locator('.confirm-dlg');
+    await expect(confirm).toContainText('Are you sure to delete?');
+    await expect(confirm).toContainText('Extra 102');
+    await confirm.locator('.confirm-cancel').click();
+    await expect(confirm).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(1);
+
+    await chooseInMenu(page, last, 'Delete');
+    await page.locator('.confirm-dlg .confirm-ok').click();
+    await expect(toast(page, 'Delete Success')).toBeVisible();
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.locator('.devices-page__empty')).toHaveCount(0);
+    await expect(page.locator('.devices-page__total')).toHaveText('Total 10');
+    const deletes = (await standin.log(LIST)).filter((e) => e.method === 'DELETE');
+    expect(deletes).toHaveLength(1);
+    expect((await listLoads(standin)).slice(-3).map((l) => l.query.offset)).toEqual(['10', '10', '0']);
+  });
+
+  test('a device of another owner that cannot be deleted keeps its card and toasts the refusal', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await standin.fault({ method: 'DELETE', path: LIST + '/dev-greenhouse', status: 403, body: { message: 'Access denied' } });
+    await chooseInMenu(page, card(page, 'dev-greenhouse'), 'Delete');
+    await page.locator('.confirm-dlg .confirm-ok').click();
+    await expect(toast(page, 'FORBIDDEN').first()).toBeVisible();
+    await expect(card(page, 'dev-greenhouse')).toBeVisible();
+    await expect(toast(page, 'Delete Success')).toHaveCount(0);
+  });
+});
