@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seedDevices } from '../standin/seed/devices';
 import { freeSerials } from '../standin/seed/equipments';
 import { expect, signIn, socketLog, test, type StandinControl } from './fixtures';
 
@@ -180,3 +181,126 @@ test.describe('device list', () => {
     await expect(toast(page, 'Delete Success')).toHaveCount(0);
   });
 });
+
+const dialog = (page: Page) => page.locator('.device-prop-dlg');
+
+/** Removes every device the demo user reaches, so the own list starts empty. */
+async function emptyOwnList(page: Page, standin: StandinControl, token: string) {
+  const kimLogin = await page.request.post(standin.url + '/api/v3/auth/user/login/local', { data: { email: 'kim@zentrova.test', password: 'kim-pass-1234' } });
+  const kim = ((await kimLogin.json()) as { data: { accessToken: string } }).data.accessToken;
+  const list = await page.request.get(standin.url + LIST + '?limit=50', { headers: { Authorization: 'Bearer ' + token } });
+  for (const d of ((await list.json()) as { data: { id: string; isOwner: boolean }[] }).data) {
+    const res = await page.request.delete(standin.url + LIST + '/' + d.id, { headers: { Authorization: 'Bearer ' + (d.isOwner ? token : kim) } });
+    expect(res.ok()).toBe(true);
+  }
+}
+
+/** The left menu offers the dashboards while the store counts accessible devices; a phone opens its menu to look. */
+async function expectDashboardsEntry(page: Page, isMobile: boolean, count: number) {
+  if (isMobile) await page.locator('.shell-menu-button').click();
+  await expect(page.locator('.menu-left-item').first()).toBeVisible();
+  await expect(page.locator('.menu-left-item[href="#/dashboards/device"]')).toHaveCount(count);
+  if (isMobile) await page.locator('.shell-menu-button').click();
+}
+
+async function lookUp(page: Page, sn: string) {
+  await dialog(page).locator('.device-prop-dlg__sn-entry input').fill(sn);
+  await dialog(page).locator('.device-prop-dlg__lookup').click();
+}
+
+test.describe('registration', () => {
+  test('registers a device by its typed serial number: the lookup fills the form, OK sends the whole record', async ({ page, standin, isMobile }) => {
+    const { accessToken } = await signIn(page, standin, '/dashboards/device');
+    await emptyOwnList(page, standin, accessToken);
+    await page.goto('/#/devices/mine');
+    await expect(page.locator('.devices-page__empty')).toContainText('No accessible devices.');
+    await expectDashboardsEntry(page, isMobile, 0);
+
+    await page.locator('.devices-page__register').click();
+    await expect(dialog(page)).toContainText('Add a device');
+    const ok = dialog(page).locator('.device-prop-dlg__ok');
+    await expect(ok).toBeDisabled();
+    await lookUp(page, freeSerials.gateway);
+    await expect(dialog(page).locator('.device-prop-dlg__name input')).toHaveValue('Radio Gateway');
+    await expect(dialog(page).locator('.device-prop-dlg__sn input')).toHaveValue(freeSerials.gateway);
+    await expect(dialog(page).locator('.device-prop-dlg__type')).toContainText('IO Device');
+    await expect(dialog(page).locator('.device-prop-dlg__field')).toHaveCount(3);
+    await expect(dialog(page).locator('.device-prop-dlg__field').first()).toContainText('Field 1 (012345)');
+    await expect(ok).toBeEnabled();
+    await dialog(page).locator('.device-prop-dlg__name input').fill('Barn Gateway');
+    await dialog(page).locator('.device-prop-dlg__field input').nth(1).fill('Barn Temperature');
+    await ok.click();
+
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(toast(page, 'Success')).toBeVisible();
+    const post = (await standin.log(LIST)).find((e) => e.method === 'POST' && e.path === LIST)!;
+    expect(post.body).toMatchObject({
+      sn: freeSerials.gateway,
+      name: 'Barn Gateway',
+      type: '0',
+      model: 'ZW-GW1',
+      desc: 'Radio Gateway ZW-GW1',
+      equipmentId: 'eq-gateway',
+      isPublic: false,
+      activated: true,
+      location: { type: 'Point', coordinates: [127, 35] },
+    });
+    const fields = (post.body as { fields: { name: string; sensorId: number; si: unknown }[] }).fields;
+    expect(fields.map((f) => f.name)).toEqual(['Door Security', 'Barn Temperature', 'Room Humidity']);
+    expect(fields.every((f) => typeof f.sensorId === 'number' && f.si)).toBe(true);
+
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('.device-panel__name')).toHaveText('Barn Gateway');
+    await expect(page.locator('.devices-page__empty')).toHaveCount(0);
+    // the store counts it: the menu offers the dashboards again
+    await expectDashboardsEntry(page, isMobile, 1);
+  });
+
+  test('a serial number in use shows the alert and keeps the entries; another one then registers', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    const used = seedDevices()[0].sn;
+    await lookUp(page, used);
+    await expect.poll(() => alerts).toEqual([used + ': SerialNo is already used']);
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).locator('.device-prop-dlg__sn-entry input')).toHaveValue(used);
+    await expect(dialog(page).locator('.device-prop-dlg__ok')).toBeDisabled();
+
+    await lookUp(page, freeSerials.tracker);
+    await expect(dialog(page).locator('.device-prop-dlg__name input')).toHaveValue('GPS Tracker');
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(card(page, 'dev-greenhouse')).toBeVisible();
+    await expect(page.locator('.devices-page__total')).toHaveText('Total 10');
+  });
+
+  test('an unknown serial number closes the dialog with its toast', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    await lookUp(page, 'ZNTRV24A00NOSUCH00001');
+    await expect(toast(page, 'Un-registered equipment.:ZNTRV24A00NOSUCH00001')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a refused registration keeps the dialog and its entries, with the service message', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    await lookUp(page, freeSerials.camera);
+    await expect(dialog(page).locator('.device-prop-dlg__url input')).toHaveValue(/^rtsp:/);
+    await dialog(page).locator('.device-prop-dlg__name input').fill('Gate Camera');
+    await standin.fault({ method: 'POST', path: LIST, status: 400, body: { message: 'Device is already in service!', code: 29 } });
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+    await expect(toast(page, 'Device is already in service!').first()).toBeVisible();
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).locator('.device-prop-dlg__name input')).toHaveValue('Gate Camera');
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await standin.log(LIST)).filter((e) => e.method === 'POST' && e.path === LIST).map((e) => (e.body as { name: string }).name)).toEqual(['Gate Camera', 'Gate Camera']);
+  });
+});
+

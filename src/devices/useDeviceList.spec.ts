@@ -4,6 +4,7 @@ import type { Standin } from '../../standin/server';
 import { freeSerials } from '../../standin/seed/equipments';
 import { installApiStages } from '@/core/apiStages';
 import { blankDevice, type Device } from '@/core/data/devices';
+import { busEvent } from '@/core/busEvents';
 import { eventBus } from '@/core/eventBus';
 import { t } from '@/core/i18n';
 import { useNotify } from '@/core/notify';
@@ -126,7 +127,7 @@ describe('writes', () => {
     const { list } = host();
     const commands: unknown[] = [];
     const onCommand = (c: unknown) => commands.push(c);
-    eventBus.on('app-cmd', onCommand);
+    eventBus.on(busEvent.appCmd, onCommand);
     try {
       await list.loadDevices(1);
       const listed = list.rows.value[0];
@@ -141,14 +142,14 @@ describe('writes', () => {
       ]);
       expect(messages().filter((m) => m === t('Update Success'))).toHaveLength(2);
     } finally {
-      eventBus.off('app-cmd', onCommand);
+      eventBus.off(busEvent.appCmd, onCommand);
     }
   });
 
   it('a refused edit sends no reconnect and does not reload', async () => {
     const { list } = host();
     const commands = vi.fn();
-    eventBus.on('app-cmd', commands);
+    eventBus.on(busEvent.appCmd, commands);
     try {
       await list.loadDevices(1);
       const farm = list.rows.value.find((d) => d.id === 'dev-kim-farm')!;
@@ -157,7 +158,7 @@ describe('writes', () => {
       expect(commands).not.toHaveBeenCalled();
       expect(requestsTo(standin, '/devices').filter((e) => e.method === 'GET')).toHaveLength(1);
     } finally {
-      eventBus.off('app-cmd', commands);
+      eventBus.off(busEvent.appCmd, commands);
     }
   });
 

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { changeDevice, createDevice, fetchDevices, removeDevice, type Device, type DeviceDraft } from '@/core/data/devices';
+import { busEvent } from '@/core/busEvents';
 import { useEventBus } from '@/core/useEventBus';
 import { useNotify } from '@/core/notify';
 import { deviceStore } from '@/core/stores/deviceStore';
@@ -85,7 +86,7 @@ export function useDeviceList(isPublic: () => boolean) {
     }
     notify.info('Update Success');
     await loadDevices(currentPage());
-    bus.emit('app-cmd', { device: listed.id, cmd: 'reconnect' });
+    bus.emit(busEvent.appCmd, { device: listed.id, cmd: 'reconnect' });
   }
 
   async function deleteDevice(record: Device): Promise<void> {
