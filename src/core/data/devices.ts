@@ -303,19 +303,28 @@ export function defaultFieldRule(): FieldRule {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// Missing keys, and parts that are no record, come from the defaults; values that are there stay.
+function fillMissing(target: Record<string, unknown>, defaults: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(defaults)) {
+    const current = target[key];
+    if (isRecord(value)) {
+      if (isRecord(current)) fillMissing(current, value);
+      else target[key] = value;
+    } else if (current === undefined) {
+      target[key] = value;
+    }
+  }
+}
+
 /**
- * A copy of a stored rule with every part the editor needs: a missing
- * condition, linkage or linkage operation comes from a fresh default rule.
- * Keys the service added stay as they are.
+ * A copy of a stored rule that is complete: whatever it lacks (a condition,
+ * a linkage or its operation, or any of their keys) comes from a fresh default
+ * rule. Keys the service added stay as they are.
  */
 export function completeFieldRule(stored: unknown): FieldRule {
   // a JSON copy: the caller's record may be wrapped for reactivity, which a structured clone refuses
   const rule: Record<string, unknown> = isRecord(stored) ? (JSON.parse(JSON.stringify(stored)) as Record<string, unknown>) : {};
-  const fresh = defaultFieldRule();
-  if (!isRecord(rule.condition)) rule.condition = fresh.condition;
-  if (!isRecord(rule.linkage)) rule.linkage = fresh.linkage;
-  const linkage = rule.linkage as Record<string, unknown>;
-  if (!isRecord(linkage.operation)) linkage.operation = fresh.linkage.operation;
+  fillMissing(rule, defaultFieldRule() as unknown as Record<string, unknown>);
   return rule as FieldRule;
 }
 
