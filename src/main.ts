@@ -14,6 +14,7 @@ import { nativeBridge } from './platform/nativeBridge';
 import { loadNativeBridge } from './platform/installNative';
 import { installDefaultNumberFormat } from './core/defaultNumberFormat';
 import { installFrameBatch } from './monitoring/live/frameBatch';
+import { developmentBuild } from './core/config';
 
 installDefaultNumberFormat();
 installFrameBatch();
@@ -25,8 +26,17 @@ app.use(createAppRouter());
 i18nBoot(app);
 apiBoot(app);
 
+async function pageBridge() {
+  // Development builds may stand a simulated gateway in for the phone's BLE central.
+  if (developmentBuild) {
+    const { installSimulatedGateway } = await import('./gateway/sim/devBridge');
+    installSimulatedGateway(window as Parameters<typeof installSimulatedGateway>[0]);
+  }
+  return loadNativeBridge();
+}
+
 // In a browser there is no bridge and nothing more is loaded.
-void loadNativeBridge().then((bridge) => {
+void pageBridge().then((bridge) => {
   if (bridge) app.provide(nativeBridge, bridge);
   app.mount('#q-app');
 });

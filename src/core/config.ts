@@ -16,6 +16,9 @@ function parseJson(value: unknown): Record<string, string> | null {
   }
 }
 
+/** A build made with `--mode development`: the local trial and the browser tests. */
+export const developmentBuild = import.meta.env.MODE === 'development';
+
 export const config = {
   /** Web origin of the service; the page's own origin when unset. */
   get serviceOrigin(): string {

@@ -22,6 +22,11 @@ export const portLoaders: PortLoader[] = [
     const [{ Geolocation }, { geolocationFromPlugin }] = await Promise.all([import('@capacitor/geolocation'), import('./capacitor/geolocation')]);
     bridge.geolocation = geolocationFromPlugin(Geolocation);
   },
+  async (bridge) => {
+    if (bridge.ble) return;
+    const [{ BleClient }, { bleFromPlugin }] = await Promise.all([import('@capacitor-community/bluetooth-le'), import('./capacitor/ble')]);
+    bridge.ble = bleFromPlugin(BleClient);
+  },
 ];
 
 function platformName(name: string | undefined): PlatformName {
