@@ -26,17 +26,14 @@ app.use(createAppRouter());
 i18nBoot(app);
 apiBoot(app);
 
-async function pageBridge() {
-  // Development builds may stand a simulated gateway in for the phone's BLE central.
-  if (developmentBuild) {
-    const { installSimulatedGateway } = await import('./gateway/sim/devBridge');
-    installSimulatedGateway(window as Parameters<typeof installSimulatedGateway>[0]);
-  }
-  return loadNativeBridge();
+// Development builds may stand a simulated gateway in for the phone's BLE central.
+if (developmentBuild) {
+  const { installSimulatedGateway } = await import('./gateway/sim/devBridge');
+  installSimulatedGateway(window as Parameters<typeof installSimulatedGateway>[0]);
 }
 
 // In a browser there is no bridge and nothing more is loaded.
-void pageBridge().then((bridge) => {
+void loadNativeBridge().then((bridge) => {
   if (bridge) app.provide(nativeBridge, bridge);
   app.mount('#q-app');
 });

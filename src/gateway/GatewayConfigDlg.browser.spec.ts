@@ -83,6 +83,16 @@ describe('gateway configuration on a phone, against the simulated gateway', () =
     await expect.poll(() => $('.gateway-sensor-name-input')).toBeNull();
     expect(names()).toEqual(['Front door', 'Room']);
 
+    // a sensor id typed into the scanner (the phone's scanner read nothing)
+    await userEvent.click($('.gateway-add-sensor')!);
+    await expect.poll(() => $('.barcode-scan-dlg .barcode-scan-text input')).not.toBeNull();
+    await userEvent.fill($('.barcode-scan-dlg .barcode-scan-text input')!, '0x4b0001');
+    await userEvent.click($('.barcode-scan-dlg .barcode-scan-ok')!);
+    await expect.poll(() => $('.barcode-scan-dlg')).toBeNull();
+    expect(texts('.gateway-sensor-id')).toEqual(['0x012345', '0x3a0001', '0x4b0001']);
+    expect(names()).toEqual(['Front door', 'Room', 'Sensor 3']);
+    expect(texts('.gateway-sensor-kind')[2]).toBe('Unknown');
+
     // event linkage: light off, keep 100 seconds
     await userEvent.click($('.gateway-light')!);
     await userEvent.click($('.gateway-keep-seconds')!);
@@ -92,9 +102,11 @@ describe('gateway configuration on a phone, against the simulated gateway', () =
 
     await userEvent.click($('.gateway-config-dlg .gateway-ok')!);
     await expect.poll(() => wrapper!.emitted('ok')).toBeDefined();
+    expect(wrapper.emitted('close')).toBeUndefined();
     const sensors = [
       { id: 0x012345, name: 'Front door', value: 0 },
       { id: 0x3a0001, name: 'Room', value: 0 },
+      { id: 0x4b0001, name: 'Sensor 3', value: 0 },
     ];
     expect(wrapper.emitted('ok')).toEqual([[sensors]]);
     expect(sim.config).toEqual({

@@ -14,6 +14,8 @@ const WIFI_PWD = 'sim-wifi-pass';
 let wrapper: VueWrapper | undefined;
 let alerts: string[];
 let consoleLines: string[];
+/** what the phone's scanner reads next, one per scan: a text, nothing (typing follows) or a failure */
+let scans: (string | null | Error)[];
 const savedCode = config.gatewayAccessCode;
 
 beforeEach(() => {
@@ -21,6 +23,7 @@ beforeEach(() => {
   config.gatewayAccessCode = CODE;
   alerts = [];
   consoleLines = [];
+  scans = [];
   vi.stubGlobal('alert', (message?: unknown) => void alerts.push(String(message)));
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
@@ -51,7 +54,14 @@ async function until(condition: () => boolean): Promise<void> {
 
 function open(options: Partial<SimulatedGatewayOptions> = {}, extra: { platform?: PlatformName; deviceFields?: DeviceField[]; bridge?: NativeBridge | null } = {}) {
   const sim = new SimulatedGateway({ serial: SN, accessCode: CODE, ...options });
-  const bridge = extra.bridge === undefined ? { platform: extra.platform ?? 'android', ble: sim } : extra.bridge;
+  const scanner = {
+    scanOnce: async () => {
+      const next = scans.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next === null ? {} : { text: next };
+    },
+  };
+  const bridge = extra.bridge === undefined ? { platform: extra.platform ?? 'android', ble: sim, scanner } : extra.bridge;
   const provide: Record<string | symbol, unknown> = {};
   if (bridge) provide[nativeBridge as symbol] = bridge;
   wrapper = mountApp(GatewayConfigDlg, {
@@ -70,6 +80,13 @@ const closed = () => (wrapper?.emitted('close')?.length ?? 0) > 0;
 const okButton = () => $<HTMLButtonElement>('.gateway-config-dlg .gateway-ok')!;
 const textOf = (selector: string) => $$(selector).map((el) => el.textContent?.trim() ?? '');
 const inputValue = (selector: string) => $<HTMLInputElement>(`${selector} input`)!.value;
+
+/** Presses the add button and lets the phone's scanner read `text`. */
+async function scanSensor(text: string) {
+  scans.push(text);
+  $('.gateway-add-sensor')!.click();
+  await until(() => scans.length === 0 && $('.barcode-scan-dlg') === null);
+}
 
 async function opened(options: Partial<SimulatedGatewayOptions> = {}, extra: Parameters<typeof open>[1] = {}) {
   const ctx = open(options, extra);
@@ -264,17 +281,43 @@ describe('the loaded configuration', () => {
   });
 
   it('scanning the same hex twice: the second alerts "Already registered sensor" and the list keeps one entry', async () => {
-    const { w } = await opened();
-    const add = (w.vm as unknown as { addScannedSensor(text: string): void }).addScannedSensor;
-    add('0x1A2B3C');
-    await until(() => $$('.gateway-sensor').length === 3);
+    await opened();
+    await scanSensor('0x1A2B3C');
+    expect($$('.gateway-sensor')).toHaveLength(3);
     expect(textOf('.gateway-sensor-name .q-item__label:first-child')[2]).toBe('Sensor 3');
     expect(textOf('.gateway-sensor-id')[2]).toBe('0x1a2b3c');
-    add('1a2b3c');
-    add('no hex here');
-    await run(0);
+    expect(textOf('.gateway-sensor-kind')[2]).toBe('Reserved');
+    await scanSensor('1a2b3c');
+    await scanSensor('no hex here');
     expect(alerts).toEqual(['Already registered sensor']);
     expect($$('.gateway-sensor')).toHaveLength(3);
+    expect(closed()).toBe(false);
+  });
+
+  it('a sensor id typed into the scanner is added the same way', async () => {
+    scans.push(null);
+    await opened();
+    $('.gateway-add-sensor')!.click();
+    await until(() => $('.barcode-scan-dlg .barcode-scan-text input') !== null);
+    const input = $<HTMLInputElement>('.barcode-scan-dlg .barcode-scan-text input')!;
+    input.value = '4b0001';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await run(0);
+    $('.barcode-scan-dlg .barcode-scan-ok')!.click();
+    await until(() => $('.barcode-scan-dlg') === null);
+    expect(textOf('.gateway-sensor-id')).toEqual(['0x012345', '0x3a0001', '0x4b0001']);
+    expect(textOf('.gateway-sensor-kind')[2]).toBe('Unknown');
+    expect(closed()).toBe(false);
+  });
+
+  it('a scanner closed without a result ends the dialog without a write', async () => {
+    const { sim, w } = await opened();
+    scans.push(new Error('cancelled'));
+    $('.gateway-add-sensor')!.click();
+    await until(closed);
+    expect(w.emitted('close')).toHaveLength(1);
+    expect(w.emitted('ok')).toBeUndefined();
+    expect(sim.received.map((cmd) => cmd.cmd)).toEqual([0, 1]);
   });
 
   type CapCase = { name: string; platform: PlatformName; fields?: number; disabled: boolean };
@@ -405,9 +448,8 @@ describe('writing the configuration', () => {
 
   it('a command too long for one value is refused with a clear message, not cut off', async () => {
     const { sim, w } = await opened({ config: { caps: ['rfSensors'], wifi, rfSensors: [] } });
-    const add = (w.vm as unknown as { addScannedSensor(text: string): void }).addScannedSensor;
-    for (let i = 1; i <= 20; i++) add(i.toString(16).padStart(6, '0'));
-    await until(() => $$('.gateway-sensor').length === 20);
+    for (let i = 1; i <= 20; i++) await scanSensor(i.toString(16).padStart(6, '0'));
+    expect($$('.gateway-sensor')).toHaveLength(20);
     okButton().click();
     await until(() => alerts.length === 2);
     expect(alerts[0]).toMatch(/^The command is too long for the gateway: \d+ bytes, at most 512 fit in one value\.$/);

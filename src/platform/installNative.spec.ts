@@ -43,5 +43,6 @@ describe('loadNativeBridge', () => {
     const bridge = await loadNativeBridge({ Capacitor: capacitor(true, 'android') });
     expect(typeof bridge?.scanner?.scanOnce).toBe('function');
     expect(typeof bridge?.geolocation?.getCurrentPosition).toBe('function');
+    expect(typeof bridge?.ble?.requestLEScan).toBe('function');
   });
 });
