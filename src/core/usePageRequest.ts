@@ -1,19 +1,16 @@
-import { onBeforeUnmount, ref } from 'vue';
+import { ref } from 'vue';
+import { useLatestRequest } from './useLatestRequest';
 
 /** Whether the page has been left; a step that finishes after that does nothing. */
 export function usePageLeft(): () => boolean {
-  let left = false;
-  onBeforeUnmount(() => {
-    left = true;
-  });
-  return () => left;
+  return useLatestRequest().isGone;
 }
 
 /**
- * One request at a time for a page. `run` does nothing while one is in flight,
- * keeps `busy` set while it runs, and hands a failure to `onError` only while the
- * page is still shown. Without `onError` a failure is dropped: the REST client
- * has shown its toast already.
+ * One request at a time for a page: unlike the latest-request composable, a
+ * second `run` while one is in flight is not sent at all. `busy` stays set while
+ * it runs, and a failure goes to `onError` only while the page is still shown.
+ * Without `onError` a failure is dropped: the REST client has shown its toast already.
  */
 export function usePageRequest() {
   const busy = ref(false);
