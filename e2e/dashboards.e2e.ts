@@ -217,6 +217,25 @@ test.describe('dashboards page', () => {
     await expect.poll(() => joinedAfterLastLeave(standin, 'dev-greenhouse')).toBe(true);
   });
 
+  test('a device\'s other tiles stay live, never left or reloaded, when one of its tiles is removed', async ({ page, standin }) => {
+    await standin.settings({ messageRate: 5 });
+    await open(page, standin);
+    await expect.poll(async () => (await socketLog(standin, 'app-join')).flatMap((e) => e.payload as string[])).toContain('dev-greenhouse');
+    await menu(page, 'Add/Remove Devices');
+    const editor = page.locator('.dashboard-editor');
+    await editor.locator('.editor-row[data-key="dev-greenhouse:1"] .q-checkbox').click();
+    await editor.locator('.editor-ok').click();
+    await expect(toast(page, 'Updated.')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(10);
+    // the humidity text tile of the same device, one place up now
+    const humidity = tiles(page).nth(7).locator('.text-panel');
+    await humidity.scrollIntoViewIfNeeded();
+    const first = await humidity.innerText();
+    await expect.poll(() => humidity.innerText(), { timeout: 15_000 }).not.toBe(first);
+    expect((await socketLog(standin, 'app-leave')).map((e) => e.payload)).not.toContain('dev-greenhouse');
+    expect(await standin.log('/api/v3/devices/data/latest')).toHaveLength(1);
+  });
+
   test('rotates at the stored interval, holds while a dialog is open, and stays pinned after a restart', async ({ page, standin }) => {
     await open(page, standin, '2');
     await expect(page.locator('.dashboard-rotation .q-icon')).toHaveClass(/mdi-rotate-right/);
