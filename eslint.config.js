@@ -24,7 +24,8 @@ export default tseslint.config(
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // __TEST_INSPECTION__ is set by the build (build/testInspection.ts)
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __TEST_INSPECTION__: 'readonly' } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',

@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { pacedKitFrames } from './build/pacedKitFrames.ts';
+import { testInspection } from './build/testInspection.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), pacedKitFrames()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), pacedKitFrames(), testInspection()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

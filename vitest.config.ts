@@ -24,7 +24,7 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'happy-dom',
-            include: ['src/**/*.spec.ts', 'standin/**/*.spec.ts'],
+            include: ['src/**/*.spec.ts', 'standin/**/*.spec.ts', 'build/**/*.spec.ts'],
             exclude: ['**/*.browser.spec.ts', 'node_modules/**'],
             setupFiles: ['src/test/setup.ts'],
           },

@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_VAPID_KEY?: string;
 }
 
+/** True outside production builds: the charts answer the tests' inspection (snapshots, worker chart counts). */
+declare const __TEST_INSPECTION__: boolean;
+
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

@@ -9,7 +9,8 @@ import type { Device } from '@/core/data/devices';
 import { useDeviceDataReceiver, type DeviceDataReceiver } from '@/monitoring/live/useDeviceDataReceiver';
 import { workerChartCount } from './chartHost';
 import { buildChartData, categoryAxisOf } from './chartData';
-import { LiveChart, type ChartSnapshot } from './liveChart';
+import { LiveChart } from './liveChart';
+import type { ChartSnapshot } from './chartSnapshot';
 import ChartView from './ChartView.vue';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

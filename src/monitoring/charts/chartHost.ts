@@ -1,5 +1,6 @@
 import type { SeriesData } from './chartData';
-import type { ChartKind, ChartPointer, ChartSnapshot, LiveChart, LiveChartInit } from './liveChart';
+import type { ChartKind, ChartPointer, LiveChart, LiveChartInit } from './liveChart';
+import type { ChartSnapshot } from './chartSnapshot';
 import type { ChartReply, ChartRequest } from './worker/protocol';
 
 /** A live chart as its view drives it, wherever it draws. */
@@ -69,11 +70,13 @@ function detachedChart(canvas: HTMLCanvasElement, init: LiveChartInit): ChartHan
     resize: (width, height) => post({ op: 'size', id, width, height, pixelRatio: pixelRatio() }),
     pointer: (event) => post({ op: 'pointer', id, event }),
     snapshot: () =>
-      new Promise((resolve) => {
-        const ask = nextAsk++;
-        worker.asks.set(ask, (reply) => resolve(reply.snapshot));
-        worker.worker.postMessage({ op: 'snapshot', id, ask } satisfies ChartRequest);
-      }),
+      __TEST_INSPECTION__
+        ? new Promise((resolve) => {
+            const ask = nextAsk++;
+            worker.asks.set(ask, (reply) => resolve(reply.snapshot));
+            worker.worker.postMessage({ op: 'snapshot', id, ask } satisfies ChartRequest);
+          })
+        : Promise.resolve(null),
     destroy: () => {
       post({ op: 'destroy', id });
       alive = false;
@@ -99,7 +102,7 @@ function pageChart(canvas: HTMLCanvasElement, init: LiveChartInit): ChartHandle 
     setDark: (isDark) => use((c) => c.setDark(isDark)),
     resize: () => {},
     pointer: () => {},
-    snapshot: () => loaded.then(() => chart?.snapshot() ?? null),
+    snapshot: () => (__TEST_INSPECTION__ ? loaded.then(() => chart?.snapshot() ?? null) : Promise.resolve(null)),
     destroy: () => {
       gone = true;
       waiting = [];
@@ -121,7 +124,7 @@ export function openChart(canvas: HTMLCanvasElement, init: LiveChartInit): Chart
 /** How many charts the worker holds (none without a worker). */
 export function workerChartCount(): Promise<number> {
   const current = link;
-  if (!current) return Promise.resolve(0);
+  if (!__TEST_INSPECTION__ || !current) return Promise.resolve(0);
   return new Promise((resolve) => {
     const ask = nextAsk++;
     current.asks.set(ask, (reply) => resolve(reply.charts));

@@ -54,3 +54,34 @@ describe('underlayCache', () => {
     expect(sameImage(plain, cached)).toBe(true);
   });
 });
+
+describe('underlayCache at work', () => {
+  /** How often the axes, grid and legend are drawn anew in `draw`: they are the only text and lines under the datasets. */
+  function underlayDrawsIn(chart: Chart<'line'>, draw: () => void): number {
+    const ctx = chart.ctx;
+    let calls = 0;
+    const fillText = ctx.fillText;
+    ctx.fillText = function (this: CanvasRenderingContext2D, ...args: Parameters<CanvasRenderingContext2D['fillText']>) {
+      calls++;
+      return fillText.apply(this, args);
+    };
+    try {
+      draw();
+    } finally {
+      ctx.fillText = fillText;
+    }
+    return calls;
+  }
+
+  it('paints the kept image in the frames after an update instead of drawing the axes and legend again', () => {
+    const plain = makeChart(false, 1);
+    const cached = makeChart(true, 1);
+    for (const chart of [plain, cached]) chart.draw();
+    // the uncached chart shows that a frame does draw text when nothing is kept
+    expect(underlayDrawsIn(plain, () => plain.draw())).toBeGreaterThan(0);
+    expect(underlayDrawsIn(cached, () => cached.draw())).toBe(0);
+    // an update draws in full once (without animation it draws at once), and the kept image serves again after it
+    expect(underlayDrawsIn(cached, () => cached.update())).toBeGreaterThan(0);
+    expect(underlayDrawsIn(cached, () => cached.draw())).toBe(0);
+  });
+});

@@ -2,6 +2,7 @@ import { BasicPlatform, type ChartConfiguration, type ChartData, type ChartEvent
 import { Chart } from './chartSetup';
 import { isEmptyData, mergeChartData, seriesKeyOf, type CategoryAxis, type SeriesData } from './chartData';
 import { buildChartOptions, restyleChartOptions } from './chartOptions';
+import { chartSnapshot, type ChartSnapshot } from './chartSnapshot';
 import { underlayCache } from './chartUnderlayCache';
 import { framePacer } from '@/monitoring/live/chartFramePacer';
 
@@ -28,33 +29,36 @@ export interface ChartPointer {
   y: number;
 }
 
-/** What a chart shows, for checks from outside its thread. */
-export interface ChartSnapshot {
-  type: string;
-  labels: string[];
-  datasets: { label: string; data: unknown[]; visible: boolean; legendHidden: boolean | undefined }[];
-  /** the y axis: its kind, the values of its ticks, its category labels */
-  y: { type: string; ticks: number[]; labels: string[] };
-  /** per point of the first dataset, the y label its position stands for, and its place on the canvas */
-  firstSeriesLabels: string[];
-  firstSeriesPoints: { x: number; y: number }[];
-  /** how many points the tooltip shows now */
-  tooltipItems: number;
-  legendBoxes: { left: number; top: number; width: number; height: number }[];
-  colors: { legend: unknown; tooltip: unknown; grid: unknown; yBorder: unknown; yTicks: unknown };
-  /** how many times new data was put into the chart */
-  updates: number;
-}
-
 type AnyChart = Chart<ChartKind>;
+
+type PlatformListener = (event: ChartEvent) => void;
 
 /**
  * A canvas without a page (an offscreen canvas in a worker) gets its size from
  * outside and keeps the chart's animations, which the package's own platform
- * for such canvases switches off.
+ * for such canvases switches off. Its pointer events come from where the canvas
+ * is shown: the chart's listeners are kept by event type, as the page's
+ * platform binds them to the canvas, and each forwarded event goes to its own.
  */
 class DetachedPlatform extends BasicPlatform {
+  private readonly listeners = new Map<string, PlatformListener>();
+
   override updateConfig(): void {}
+
+  override addEventListener(_chart: unknown, type: string, listener: PlatformListener): void {
+    this.listeners.set(type, listener);
+  }
+
+  override removeEventListener(_chart: unknown, type: string, listener: PlatformListener): void {
+    if (this.listeners.get(type) === listener) this.listeners.delete(type);
+  }
+
+  dispatch(chart: AnyChart, event: ChartPointer): void {
+    const listener = this.listeners.get(event.nativeType);
+    if (!listener) return;
+    const chartEvent = { type: event.type, chart, native: { type: event.nativeType }, x: event.x, y: event.y } as unknown as ChartEvent;
+    listener(chartEvent);
+  }
 }
 
 type LiveCanvas = HTMLCanvasElement | OffscreenCanvas;
@@ -144,48 +148,12 @@ export class LiveChart {
   /** For a canvas without a page: a pointer event forwarded from where the canvas is shown. */
   pointer(event: ChartPointer): void {
     const chart = this.chart;
-    if (!chart) return;
-    const chartEvent = { type: event.type, chart, native: { type: event.nativeType }, x: event.x, y: event.y } as unknown as ChartEvent;
-    (chart as unknown as { _eventHandler(e: ChartEvent): void })._eventHandler(chartEvent);
+    if (chart?.platform instanceof DetachedPlatform) chart.platform.dispatch(chart, event);
   }
 
+  /** What the chart shows, for checks; nothing in a production build. */
   snapshot(): ChartSnapshot | null {
-    const chart = this.chart;
-    if (!chart) return null;
-    const y = chart.scales.y;
-    const yLabels = y?.type === 'category' ? (y as unknown as { getLabels(): string[] }).getLabels() : [];
-    const meta = chart.data.datasets.length ? chart.getDatasetMeta(0) : null;
-    const options = chart.options;
-    const scaleOptions = options.scales as Record<string, { grid?: { color?: unknown }; border?: { color?: unknown }; ticks?: { color?: unknown } }>;
-    return {
-      type: String((chart.config as { type?: string }).type),
-      labels: (chart.data.labels ?? []).map(String),
-      datasets: chart.data.datasets.map((d, i) => ({
-        label: String(d.label ?? ''),
-        data: [...(d.data as unknown[])],
-        visible: chart.isDatasetVisible(i),
-        legendHidden: chart.legend?.legendItems?.[i]?.hidden,
-      })),
-      y: { type: String(y?.type), ticks: (y?.ticks ?? []).map((tick) => tick.value), labels: yLabels },
-      firstSeriesLabels:
-        meta && y ? meta.data.map((point) => String(y.getLabelForValue(y.getValueForPixel((point as unknown as { y: number }).y) as number))) : [],
-      firstSeriesPoints: meta ? meta.data.map((p) => ({ x: (p as unknown as { x: number }).x, y: (p as unknown as { y: number }).y })) : [],
-      tooltipItems: chart.tooltip?.getActiveElements().length ?? 0,
-      legendBoxes: [...((chart.legend as unknown as { legendHitBoxes?: ChartSnapshot['legendBoxes'] })?.legendHitBoxes ?? [])].map((b) => ({
-        left: b.left,
-        top: b.top,
-        width: b.width,
-        height: b.height,
-      })),
-      colors: {
-        legend: options.plugins?.legend?.labels?.color,
-        tooltip: options.plugins?.tooltip?.backgroundColor,
-        grid: scaleOptions?.x?.grid?.color,
-        yBorder: scaleOptions?.y?.border?.color,
-        yTicks: scaleOptions?.y?.ticks?.color,
-      },
-      updates: this.updates,
-    };
+    return __TEST_INSPECTION__ && this.chart ? chartSnapshot(this.chart, this.updates) : null;
   }
 
   destroy(): void {

@@ -29,7 +29,7 @@ function handle(request: ChartRequest): void {
       charts.delete(request.id);
       return;
     case 'snapshot':
-      reply({ op: 'snapshot', ask: request.ask, snapshot: charts.get(request.id)?.snapshot() ?? null, charts: charts.size });
+      if (__TEST_INSPECTION__) reply({ op: 'snapshot', ask: request.ask, snapshot: charts.get(request.id)?.snapshot() ?? null, charts: charts.size });
       return;
   }
 }

@@ -1,5 +1,6 @@
 import type { SeriesData } from '../chartData';
-import type { ChartKind, ChartPointer, ChartSnapshot, LiveChartInit } from '../liveChart';
+import type { ChartKind, ChartPointer, LiveChartInit } from '../liveChart';
+import type { ChartSnapshot } from '../chartSnapshot';
 
 /** What the page asks of the chart worker; every chart has an id of the page's choosing. */
 export type ChartRequest =
