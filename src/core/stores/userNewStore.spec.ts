@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { observeTokenPair, userNewStore } from './userNewStore';
+import { userNewStore } from './userNewStore';
 import { defaultUser } from '../userTypes';
 
 /** A restart: a new store over the same storage. */
@@ -82,18 +82,6 @@ describe('userNewStore', () => {
   it('savePushToken given null stores an empty push token', () => {
     userNewStore().savePushToken(null);
     expect(stored().pushToken).toBe('');
-  });
-
-  it('notifies pair observers on every sign-in and on no refresh or logout', () => {
-    const observer = vi.fn();
-    const stop = observeTokenPair(observer);
-    const store = userNewStore();
-    store.setLogined(result, false, '');
-    store.setTokens({ accessToken: 'a2', refreshToken: 'r2' });
-    store.setLogout();
-    store.setLogined(result, false, '');
-    stop();
-    expect(observer).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the sign-in in memory when storage fails, and passes a failure of logout on', () => {

@@ -6,15 +6,6 @@ import { revokeRefreshToken } from '../data/auth';
 const USER_KEY = 'user';
 const REMEMBER_EMAIL_KEY = 'rememberEmail';
 
-type PairObserver = (pair: TokenPair) => void;
-const pairObservers = new Set<PairObserver>();
-
-/** Called after every sign-in stores its tokens; a refresh or logout does not call it. */
-export function observeTokenPair(observer: PairObserver): () => void {
-  pairObservers.add(observer);
-  return () => pairObservers.delete(observer);
-}
-
 function emptyPair(): TokenPair {
   return { accessToken: '', refreshToken: '' };
 }
@@ -100,26 +91,22 @@ export const userNewStore = defineStore('userNew', {
       secretStorage.setItem(USER_KEY, JSON.stringify(record));
     },
 
+    /** A sign-in: the realtime link starts over after it (`onSignIn`). */
     setLogined(result?: Partial<LoginResult> | null, remember?: boolean, email?: string) {
+      this.accessToken = textOf(result?.accessToken);
+      this._tokens.accessToken = this.accessToken;
+      const refresh = textOf(result?.refreshToken);
+      if (refresh) this._tokens.refreshToken = refresh;
+      this.user = isRecord(result?.user) ? (result.user as UserProfile) : defaultUser();
+      this.isLogined = true;
+      this.remember = remember === true;
+      this.rememberEmail = this.remember && email ? email : '';
       try {
-        this.accessToken = textOf(result?.accessToken);
-        this._tokens.accessToken = this.accessToken;
-        const refresh = textOf(result?.refreshToken);
-        if (refresh) this._tokens.refreshToken = refresh;
-        this.user = isRecord(result?.user) ? (result.user as UserProfile) : defaultUser();
-        this.isLogined = true;
-        this.remember = remember === true;
-        this.rememberEmail = this.remember && email ? email : '';
-        try {
-          if (this.remember) localStore.setItem(REMEMBER_EMAIL_KEY, this.rememberEmail);
-          else localStore.removeItem(REMEMBER_EMAIL_KEY);
-          this.saveAllNew();
-        } catch {
-          // storage failure: the state in memory stays as set
-        }
-      } finally {
-        const pair = this._tokens;
-        for (const observer of [...pairObservers]) observer(pair);
+        if (this.remember) localStore.setItem(REMEMBER_EMAIL_KEY, this.rememberEmail);
+        else localStore.removeItem(REMEMBER_EMAIL_KEY);
+        this.saveAllNew();
+      } catch {
+        // storage failure: the state in memory stays as set
       }
     },
 
