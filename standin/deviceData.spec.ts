@@ -22,7 +22,7 @@ describe('GET /devices/{id}/data/latest', () => {
     expect(status).toBe(200);
     const data = body.data!;
     expect(data).toHaveLength(10);
-    expect(data[0]).toEqual({ deviceId: 'dev-greenhouse', content: device.lastData.content, createdAt: device.lastData.createdAt });
+    expect(data[0]).toEqual({ deviceId: 'dev-greenhouse', content: device.lastData?.content, createdAt: device.lastData?.createdAt });
     const times = data.map((r) => Date.parse(r.createdAt));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(new Set(times).size).toBe(times.length);

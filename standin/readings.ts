@@ -15,6 +15,8 @@ function wobble(value: unknown, i: number, scale: number): unknown {
 /** Earlier readings leading up to the seed's last one: measurements wander, outputs and packed words stay. */
 function pastOf(device: SeedDevice): SeedReading[] {
   const last = device.lastData;
+  // a device that has never sent data has no past either
+  if (!last) return [];
   const end = Date.parse(last.createdAt);
   const fields = device.fields.length ? device.fields : device.equipment.fields;
   const past: SeedReading[] = [];
@@ -45,6 +47,7 @@ export function readingsOf(device: SeedDevice): SeedReading[] {
   // live readings replace lastData; take each one seen into the history
   const newest = history[history.length - 1];
   const last = device.lastData;
+  if (!last) return history;
   if (!newest || newest.createdAt !== last.createdAt || newest.content !== last.content) {
     history.push({ content: last.content, createdAt: last.createdAt });
     if (history.length > KEEP) history.splice(0, history.length - KEEP);

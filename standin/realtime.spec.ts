@@ -137,7 +137,7 @@ describe('seed devices', () => {
     const kinds = new Set(devices.map((d) => parseInt(d.sn.slice(8, 10), 16)));
     expect(devices.every((d) => d.sn.length === 21)).toBe(true);
     expect([...kinds].sort()).toEqual([0, 1, 2, 3, 4]);
-    expect(new Set(devices.map((d) => d.type))).toEqual(new Set(['0', '1', '2']));
+    expect(new Set(devices.map((d) => d.type))).toEqual(new Set(['0', '1', '2', '3']));
     expect(devices.find((d) => d.type === '2')?.equipment.url).toMatch(/^rtsp:/);
     expect(() => serialNumber(0, 1, 'TOO-LONG-TAIL')).toThrow();
   });

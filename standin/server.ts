@@ -12,6 +12,7 @@ import { registerDevices } from './devices';
 import { registerDeviceRegistry } from './deviceRegistry';
 import { registerLoopbackCors } from './cors';
 import { registerDeviceData } from './deviceData';
+import { registerDeviceLogs } from './deviceLogs';
 import { registerLiveVideo } from './liveVideo';
 import { registerOAuth } from './oauth';
 import { registerOutbox } from './outbox';
@@ -81,6 +82,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   registerDevices(app, ctx);
   registerDeviceRegistry(app, ctx);
   registerDeviceData(app, ctx);
+  registerDeviceLogs(app, ctx);
   registerLiveVideo(app, ctx);
   registerRealtime(app, ctx);
   registerMapSearch(app, ctx);

@@ -1,5 +1,6 @@
 import type { Server, Socket } from 'socket.io';
 import type { StandinContext } from './context';
+import { recordLiveReading } from './deviceLogs';
 import { canCommand, canView, packTempHumi, type SeedDevice } from './seed/devices';
 
 // fine enough that devices sending a few messages a second spread over the second
@@ -46,7 +47,7 @@ function isStreaming(device: SeedDevice): boolean {
 
 /** The next reading of a device: sensors drift, outputs keep their state, a tracker moves a little. */
 function nextContent(device: SeedDevice): unknown[] {
-  const previous = Array.isArray(device.lastData.content) ? device.lastData.content : [];
+  const previous = Array.isArray(device.lastData?.content) ? device.lastData.content : [];
   if (device.type === '1') {
     const [lng, lat] = previous as number[];
     return [drift(lng, 0.001, -180, 180), drift(lat, 0.001, -90, 90)];
@@ -98,6 +99,7 @@ export function createSimulator(io: Server, ctx: StandinContext): Simulator {
 
   function sendData(device: SeedDevice, content: unknown[]): void {
     device.lastData = { content, createdAt: new Date().toISOString() };
+    recordLiveReading(device, device.lastData);
     io.to(room(device.id)).emit('dev-data', message(device, content));
   }
 
@@ -140,7 +142,7 @@ export function createSimulator(io: Server, ctx: StandinContext): Simulator {
     const cmd = operation.customCmd;
     const index = typeof operation.fieldIndex === 'number' ? operation.fieldIndex : 0;
     const value = operation.fieldValue === 1 || operation.fieldValue === true ? 1 : 0;
-    const content = Array.isArray(device.lastData.content) ? [...device.lastData.content] : [];
+    const content = Array.isArray(device.lastData?.content) ? [...device.lastData.content] : [];
     switch (cmd) {
       case 'output':
         if (device.fields[index]?.si.name !== 'out') return;

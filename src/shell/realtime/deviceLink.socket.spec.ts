@@ -119,7 +119,7 @@ describe('the link on a real socket', () => {
     await wait(1300);
     expect(await socketLog('app-cmd')).toEqual([]);
     expect(await socketLog('app-leave')).toEqual([]);
-    expect(standin.ctx.data.devices.find((d) => d.id === 'dev-greenhouse')?.lastData.content).toEqual([0, 1, 0, 23.5, 48]);
+    expect(standin.ctx.data.devices.find((d) => d.id === 'dev-greenhouse')?.lastData?.content).toEqual([0, 1, 0, 23.5, 48]);
   });
 
   it('refreshes once after a refusal for an expired token and then connects', async () => {
