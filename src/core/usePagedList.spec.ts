@@ -82,6 +82,20 @@ describe('usePagedList', () => {
     expect(list.loading.value).toBe(false);
   });
 
+  it('with emptyWhileLoading, a load shows no rows until its answer, and none after a failure', async () => {
+    const service = handService();
+    const list = usePagedList({ fetch: service.fetch, emptyWhileLoading: true });
+    const ok = list.reload();
+    service.pending[0].resolve(page([{ id: 'a' }]));
+    await ok;
+    const failed = list.setPage(2);
+    expect(list.rows.value).toEqual([]);
+    service.pending[1].reject(new Error('down'));
+    await failed;
+    expect(list.rows.value).toEqual([]);
+    expect(list.loading.value).toBe(false);
+  });
+
   it('an answer without paging keeps the pager as it was, and the next load still goes out', async () => {
     const service = handService();
     const list = usePagedList({ fetch: service.fetch });

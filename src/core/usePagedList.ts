@@ -53,6 +53,8 @@ export interface PagedListOptions<T> {
   dateParams?: DateParamNames;
   /** Called with a failure of the latest load, after the REST client's toast; the rows stay. */
   onError?(error: unknown): void;
+  /** Every load first empties the rows, so a failed one leaves none. */
+  emptyWhileLoading?: boolean;
 }
 
 export interface PagedList<T> {
@@ -100,6 +102,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const askedRange = range.value ? { ...range.value } : null;
     const query = pageQuery(page.value, limit.value, askedRange, options.dateParams);
     loading.value = true;
+    if (options.emptyWhileLoading) rows.value = [];
     const outcome = await latest.run(() => options.fetch(query));
     if (outcome.status === 'stale') return outcome;
     loading.value = false;

@@ -341,3 +341,29 @@ export function saveAlarmRule(deviceId: string, record: Omit<DeviceAlarmRule, 'i
 }
 
 // -- one device's detail, data log and status log --
+
+/**
+ * The device of a detail answer, or null when the answer holds no device
+ * record. A record without an id of its own keeps the id it was asked by.
+ */
+export function readDeviceDetail(data: unknown, askedId: string): Device | null {
+  if (!isRecord(data)) return null;
+  const id = typeof data.id === 'string' && data.id !== '' ? data.id : askedId;
+  return { ...(data as unknown as Device), id };
+}
+
+/** GET "/devices/{id}": one device with its owner. */
+export async function fetchDeviceDetail(id: string): Promise<Device | null> {
+  const answer = await api.get<unknown>(devicePath(id));
+  return readDeviceDetail(answer?.data, id);
+}
+
+/** GET "/devices/{id}/data": a page of the device's readings; `query` holds limit, offset and the day range. */
+export function fetchDeviceDataLog(id: string, query: Record<string, unknown>): Promise<ApiResponse<unknown>> {
+  return api.get<unknown>(devicePath(id) + '/data', { params: query });
+}
+
+/** GET "/devices/{id}/state-data": a page of the device's status records, whose `content` is a status key. */
+export function fetchDeviceStatusLog(id: string, query: Record<string, unknown>): Promise<ApiResponse<unknown>> {
+  return api.get<unknown>(devicePath(id) + '/state-data', { params: query });
+}

@@ -1,0 +1,52 @@
+import { onMounted } from 'vue';
+import type { ApiResponse } from '@/core/apiTypes';
+import type { DayRange } from '@/core/dates';
+import type { DeviceDataRecord } from '@/core/data/devices';
+import { useNotify } from '@/core/notify';
+import { todayRange, usePagedList } from '@/core/usePagedList';
+import { exportWithToasts, sortByCreatedAt } from './deviceLog';
+
+/** Rows per page of a device log until the user picks another size. */
+export const LOG_PAGE_LIMIT = 20;
+
+const isRecord = (value: unknown): value is DeviceDataRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export interface DeviceLogOptions {
+  fetch(query: Record<string, unknown>): Promise<ApiResponse<unknown>>;
+  /** the service answers newest first; the data log shows oldest first */
+  oldestFirst?: boolean;
+  /** a load empties the rows first, so a failed one shows none */
+  emptyWhileLoading?: boolean;
+}
+
+/**
+ * One log tab of the device page: a paged list over today at first, page 1 on
+ * mount, a toast on a failed load, and the export of the shown rows.
+ */
+export function useDeviceLog(options: DeviceLogOptions) {
+  const notify = useNotify();
+  const list = usePagedList<DeviceDataRecord>({
+    fetch: options.fetch,
+    limit: LOG_PAGE_LIMIT,
+    dayRange: true,
+    emptyWhileLoading: options.emptyWhileLoading,
+    rows: (data) => {
+      const records = Array.isArray(data) ? data.filter(isRecord) : [];
+      return options.oldestFirst ? sortByCreatedAt(records) : records;
+    },
+    onError: (error) => notify.error(error),
+  });
+
+  /** Writes the shown rows, named by the day range they came from (older rows stay after a failed reload). */
+  function exportRows(write: (rows: readonly DeviceDataRecord[], range: DayRange) => Promise<void>): Promise<void> {
+    const rows = list.rows.value;
+    const range = list.loadedRange.value ?? list.range.value ?? todayRange();
+    return exportWithToasts(() => write(rows, range), notify);
+  }
+
+  onMounted(() => {
+    void list.reload();
+  });
+
+  return { list, exportRows };
+}
