@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, signIn } from './fixtures';
 
 test.describe('routes', () => {
   test('the app opens on the login route', async ({ page }) => {
@@ -24,21 +24,23 @@ test.describe('routes', () => {
     }
   });
 
-  const pages: [string, string, Record<string, string>][] = [
-    ['/devices/42', '.tab-page', { 'data-device-id': '42' }],
-    ['/devices/public', '.devices-page', { 'data-mode': 'public' }],
-    ['/devices/mine', '.devices-page', { 'data-mode': 'mine' }],
+  // the device page asks the service for its device: signed out, that ends at the login page
+  const pages: [string, string, Record<string, string>, boolean][] = [
+    ['/devices/42', '.tab-page', { 'data-device-id': '42' }, true],
+    ['/devices/public', '.devices-page', { 'data-mode': 'public' }, false],
+    ['/devices/mine', '.devices-page', { 'data-mode': 'mine' }, false],
   ];
-  for (const [route, selector, attrs] of pages) {
-    test(`"${route}" reaches its page with its parameters`, async ({ page }) => {
-      await page.goto('/#' + route);
+  for (const [route, selector, attrs, signedIn] of pages) {
+    test(`"${route}" reaches its page with its parameters`, async ({ page, standin }) => {
+      if (signedIn) await signIn(page, standin, route);
+      else await page.goto('/#' + route);
       const target = page.locator(selector);
       for (const [name, value] of Object.entries(attrs)) await expect(target).toHaveAttribute(name, value);
     });
   }
 
-  test('setting the address to "/#/auth/login" shows the login route', async ({ page }) => {
-    await page.goto('/#/devices/42');
+  test('setting the address to "/#/auth/login" shows the login route', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/42');
     await expect(page.locator('.tab-page')).toBeVisible();
     await page.evaluate(() => {
       window.location.href = '/#/auth/login';
