@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Response } from '@playwright/test';
-import { expect, signIn, socketLog, test, type StandinControl } from './fixtures';
+import { DEMO, KIM, expect, signIn, socketLog, test, type StandinControl } from './fixtures';
 import { readXlsx } from '../src/test/xlsxReadBack';
 import { packTempHumi } from '../standin/seed/devices';
 
@@ -33,9 +33,9 @@ const rowsOf = (page: Page, log: '.data-log' | '.status-log') => page.locator(`$
 const cellsOf = (page: Page, log: '.data-log' | '.status-log', column: number) => page.locator(`${log} ${ROW} td:nth-child(${column})`);
 
 /** Opens a device's page, with the data log's view stored first when given. */
-async function openDevice(page: Page, standin: StandinControl, id: string, view?: 'list' | 'chart') {
+async function openDevice(page: Page, standin: StandinControl, id: string, view?: 'list' | 'chart', account = DEMO) {
   if (view) await page.addInitScript((v) => window.localStorage.setItem('view-list-or-chart', v), view);
-  await signIn(page, standin, '/devices/' + encodeURIComponent(id));
+  await signIn(page, standin, '/devices/' + encodeURIComponent(id), true, account);
   await expect(name(page)).toBeVisible();
 }
 
@@ -64,12 +64,13 @@ async function download(page: Page, click: () => Promise<void>) {
 
 test.describe('device page', () => {
   test('the header names the owner: my device, another user with a masked e-mail, or nobody', async ({ page, standin }) => {
+    // as the second account: its own device, the first account's public one, one whose owner is gone
     const cases = [
-      { id: 'dev-greenhouse', device: 'Greenhouse Controller', owner: ['My device'] },
-      { id: 'dev-kim-farm', device: '김씨 농장 제어기', owner: ['김민수', 'kim@~.~'] },
-      { id: 'dev-orphan', device: 'Tokyo Weather Station', owner: null },
+      { id: 'dev-relay-board', device: 'Boiler Relay Board', owner: ['My device'] },
+      { id: 'dev-livingroom-th', device: '거실 온습도계', owner: ['Demo User', 'demo@~.~'] },
+      { id: 'dev-orphan', device: 'Sapporo Weather Station', owner: null },
     ];
-    await openDevice(page, standin, cases[0].id);
+    await openDevice(page, standin, cases[0].id, undefined, KIM);
     for (const c of cases) {
       await page.evaluate((id) => (window.location.hash = '#/devices/' + encodeURIComponent(id)), c.id);
       await expect(name(page)).toHaveText(c.device);
@@ -314,55 +315,45 @@ test.describe('status log', () => {
   });
 });
 
+const kinds: [string, typeof DEMO, string[]][] = [
+  ['the first account', DEMO, ['dev-greenhouse', 'dev-office-th', 'dev-livingroom-th', 'dev-tracker', 'dev-camera', 'dev-gateway', 'dev-spare', 'dev-kim-farm', 'dev-kim-truck', 'dev-unnamed']],
+  ['the second account', KIM, ['dev-kim-lab', 'dev-kim-markup', 'dev-relay-board', 'dev-door', 'dev-cctv', 'dev-unused', 'dev-orphan']],
+];
+
 test.describe('every kind of device', () => {
-  test('shows its page, its logs and its live view without errors or undefined values', async ({ page, standin }) => {
-    test.setTimeout(180_000);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    const ids = [
-      'dev-greenhouse',
-      'dev-office-th',
-      'dev-livingroom-th',
-      'dev-tracker',
-      'dev-camera',
-      'dev-gateway',
-      'dev-spare',
-      'dev-kim-farm',
-      'dev-kim-truck',
-      'dev-relay-board',
-      'dev-door',
-      'dev-cctv',
-      'dev-unused',
-      'dev-orphan',
-    ];
-    await openDevice(page, standin, ids[0], 'list');
-    for (const id of ids) {
-      await page.evaluate((to) => (window.location.hash = '#/devices/' + to), id);
-      await expect(page.locator('.tab-page__device')).toHaveAttribute('data-shown-id', id);
-      await expect(page.locator('.live-viewer .widget-main')).toBeVisible();
-      await tabOf(page, 'dataLog').click();
-      await expect(page.locator('.data-log .log-frame__progress')).toBeHidden();
-      const text = await page.locator('.data-log').innerText();
-      expect(text, id).not.toMatch(/undefined|NaN|\[object/);
-      // the chart of the same rows
-      await page.locator('.data-log .btn-toggle-generic button').last().click();
-      await expect(page.locator('.data-log .chart-log-view canvas')).toBeVisible();
-      await page.locator('.data-log .btn-toggle-generic button').first().click();
-      await tabOf(page, 'statusLog').click();
-      await expect(page.locator('.status-log .log-frame__progress')).toBeHidden();
-      expect(await page.locator('.tab-page').innerText(), id).not.toMatch(/undefined|NaN|\[object/);
-      // a device that never sent data has nothing to export
-      if (id === 'dev-unused') {
-        await expect(page.locator('.log-frame__export')).toHaveCount(0);
+  for (const [who, account, ids] of kinds) {
+    test(`of ${who} shows its page, its logs and its live view without errors or undefined values`, async ({ page, standin }) => {
+      test.setTimeout(180_000);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await openDevice(page, standin, ids[0], 'list', account);
+      for (const id of ids) {
+        await page.evaluate((to) => (window.location.hash = '#/devices/' + to), id);
+        await expect(page.locator('.tab-page__device')).toHaveAttribute('data-shown-id', id);
+        await expect(page.locator('.live-viewer .widget-main')).toBeVisible();
         await tabOf(page, 'dataLog').click();
         await expect(page.locator('.data-log .log-frame__progress')).toBeHidden();
-        await expect(page.locator('.data-log .log-frame__export')).toHaveCount(0);
-        await expect(rowsOf(page, '.data-log')).toHaveCount(0);
+        expect(await page.locator('.data-log').innerText(), id).not.toMatch(/undefined|NaN|\[object/);
+        // the chart of the same rows
+        await page.locator('.data-log .btn-toggle-generic button').last().click();
+        await expect(page.locator('.data-log .chart-log-view canvas')).toBeVisible();
+        await page.locator('.data-log .btn-toggle-generic button').first().click();
+        await tabOf(page, 'statusLog').click();
+        await expect(page.locator('.status-log .log-frame__progress')).toBeHidden();
+        expect(await page.locator('.tab-page').innerText(), id).not.toMatch(/undefined|NaN|\[object/);
+        // a device that never sent data has nothing to export
+        if (id === 'dev-unused') {
+          await expect(page.locator('.status-log .log-frame__export')).toHaveCount(0);
+          await tabOf(page, 'dataLog').click();
+          await expect(page.locator('.data-log .log-frame__progress')).toBeHidden();
+          await expect(page.locator('.data-log .log-frame__export')).toHaveCount(0);
+          await expect(rowsOf(page, '.data-log')).toHaveCount(0);
+        }
       }
-    }
-    expect(errors).toEqual([]);
-  });
+      expect(errors).toEqual([]);
+    });
+  }
 });

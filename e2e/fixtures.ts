@@ -44,6 +44,8 @@ export class StandinControl {
 }
 
 export const DEMO = { email: 'demo@zentrova.test', password: 'demo-pass-1234' };
+/** The seed's second account. */
+export const KIM = { email: 'kim@zentrova.test', password: 'kim-pass-1234' };
 
 export const test = base.extend<{ standin: StandinControl }, { standinUrl: string }>({
   // Each worker has a stand-in of its own on a free loopback port, serving the built app; every test resets it.
@@ -73,11 +75,11 @@ export const test = base.extend<{ standin: StandinControl }, { standinUrl: strin
 });
 
 /** Signs in through the service and stores the login as the app does, then opens a route. */
-export async function signIn(page: Page, standin: StandinControl, route = '/dashboards/device', remember = true) {
-  const res = await page.request.post(standin.url + '/api/v3/auth/user/login/local', { data: DEMO });
+export async function signIn(page: Page, standin: StandinControl, route = '/dashboards/device', remember = true, account = DEMO) {
+  const res = await page.request.post(standin.url + '/api/v3/auth/user/login/local', { data: account });
   const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; user: unknown } };
   await page.addInitScript(
-    ({ data, remember }) => {
+    ({ data, remember, email }) => {
       if (window.sessionStorage.getItem('__signed')) return;
       window.sessionStorage.setItem('__signed', '1');
       const record: Record<string, unknown> = {
@@ -85,14 +87,14 @@ export async function signIn(page: Page, standin: StandinControl, route = '/dash
         user: data.user,
         isLogined: true,
         remember,
-        rememberEmail: remember ? 'demo@zentrova.test' : '',
+        rememberEmail: remember ? email : '',
         pushToken: '',
       };
       if (remember) record.tokens = { accessToken: data.accessToken, refreshToken: data.refreshToken };
       window.localStorage.setItem('user', JSON.stringify(record));
-      if (remember) window.localStorage.setItem('rememberEmail', 'demo@zentrova.test');
+      if (remember) window.localStorage.setItem('rememberEmail', email);
     },
-    { data, remember },
+    { data, remember, email: account.email },
   );
   await page.goto('/#' + route);
   return data;

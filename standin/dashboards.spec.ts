@@ -33,7 +33,7 @@ describe('dashboards', () => {
     expect(body.data.map((d: { id: string }) => d.id)).toEqual(['dash-home', 'dash-gauges', 'dash-security', 'dash-empty']);
     expect(body.data[0]).not.toHaveProperty('ownerId');
     // own and shared devices count, public ones of others do not
-    expect(body.accessibleDeviceCount).toBe(13);
+    expect(body.accessibleDeviceCount).toBe(9);
     expect(body.deviceObjectsById['dev-kim-farm'].isOwner).toBe(false);
     expect(body.deviceObjectsById['dev-greenhouse'].isOwner).toBe(true);
     // a device the user cannot reach is left out of the map
@@ -96,12 +96,12 @@ describe('devices', () => {
   it('pages the own and shared devices, and the public ones', async () => {
     const first = await call('GET', '/devices?limit=3&offset=0', demo);
     expect(first.body.data.map((d: { id: string }) => d.id)).toEqual(['dev-greenhouse', 'dev-office-th', 'dev-livingroom-th']);
-    expect(first.body.pagination).toEqual({ total: 13, pages: 5, currentPage: 1, limit: 3 });
+    expect(first.body.pagination).toEqual({ total: 9, pages: 3, currentPage: 1, limit: 3 });
     const last = await call('GET', '/devices?limit=3&offset=6', demo);
     expect(last.body.data.map((d: { id: string }) => d.id)).toEqual(['dev-spare', 'dev-kim-farm', 'dev-unnamed']);
     expect(last.body.pagination.currentPage).toBe(3);
     const pub = await call('GET', '/devices?isPublic=true&limit=10&offset=0', demo);
-    expect(pub.body.data.map((d: { id: string }) => d.id)).toEqual(['dev-livingroom-th', 'dev-kim-truck', 'dev-kim-markup', 'dev-orphan']);
+    expect(pub.body.data.map((d: { id: string }) => d.id)).toEqual(['dev-livingroom-th', 'dev-kim-truck', 'dev-kim-markup']);
     expect(pub.body.data[0]).not.toHaveProperty('ownerId');
   });
 

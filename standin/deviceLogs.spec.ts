@@ -29,7 +29,7 @@ async function get(path: string, query: Record<string, string | number> = {}, us
   return { status: res.status, body: JSON.parse(res.body) as Answer['body'] };
 }
 
-const detail = async (id: string) => (await get('/devices/' + encodeURIComponent(id))).body.data as unknown as Record<string, unknown>;
+const detail = async (id: string, user = 'u-demo') => (await get('/devices/' + encodeURIComponent(id), {}, user)).body.data as unknown as Record<string, unknown>;
 
 /** A local day as the app sends it: its start, and the start of the next day. */
 function day(daysBack: number): { startDate: string; endDate: string } {
@@ -48,14 +48,14 @@ describe('GET /devices/{id}', () => {
 
     expect(await detail('dev-kim-farm')).toMatchObject({ isOwner: false, user: { name: '김민수' }, userInfo: { name: '김민수', email: 'kim@zentrova.test' } });
 
-    const orphan = await detail('dev-orphan');
-    expect(orphan).toMatchObject({ isPublic: true, isOwner: false });
+    const orphan = await detail('dev-orphan', 'u-kim');
+    expect(orphan).toMatchObject({ name: 'Sapporo Weather Station', isOwner: false });
     expect(orphan).not.toHaveProperty('user');
     expect(orphan).not.toHaveProperty('userInfo');
   });
 
   it('gives a device that has never sent data without a last reading', async () => {
-    expect(await detail('dev-unused')).not.toHaveProperty('lastData');
+    expect(await detail('dev-unused', 'u-kim')).not.toHaveProperty('lastData');
   });
 });
 
@@ -113,10 +113,10 @@ describe('the data and status logs', () => {
   });
 
   it('keep the length of a device\'s readings when they carry fewer values than it has fields', async () => {
-    const { data } = (await get('/devices/dev-relay-board/data', { limit: 50, ...day(0) })).body;
+    const { data } = (await get('/devices/dev-relay-board/data', { limit: 50, ...day(0) }, 'u-kim')).body;
     expect(data!.length).toBeGreaterThan(20);
     for (const r of data!) expect(r.content).toHaveLength(3);
-    expect((await detail('dev-relay-board')).fields).toHaveLength(4);
+    expect((await detail('dev-relay-board', 'u-kim')).fields).toHaveLength(4);
   });
 
   it('hold status keys of the message tables, more than a page of them today', async () => {
@@ -128,13 +128,24 @@ describe('the data and status logs', () => {
     }
   });
 
-  it('are empty for a device that has never sent data, and a camera has a status log only', async () => {
-    for (const path of ['/devices/dev-unused/data', '/devices/dev-unused/state-data', '/devices/dev-camera/data']) {
-      const { body } = await get(path, day(0));
+  it('are empty for a device that has never sent data; a camera has a status log only', async () => {
+    for (const path of ['/devices/dev-unused/data', '/devices/dev-unused/state-data', '/devices/dev-cctv/data']) {
+      const { body } = await get(path, day(0), 'u-kim');
       expect(body.data, path).toEqual([]);
       expect(body.pagination, path).toMatchObject({ total: 0, pages: 0 });
     }
     expect((await get('/devices/dev-camera/state-data', day(0))).body.pagination?.total).toBe(STATUS_TODAY);
+    expect((await get('/devices/dev-camera/data', day(0))).body.data).toEqual([]);
+  });
+
+  it('hold nothing from before the device was registered', async () => {
+    const device = standin.ctx.data.devices.find((d) => d.id === 'dev-greenhouse')!;
+    device.createdAt = new Date().toISOString();
+    for (const path of ['/devices/dev-greenhouse/data', '/devices/dev-greenhouse/state-data']) {
+      const { body } = await get(path, { limit: 100, startDate: day(2).startDate });
+      expect(body.data!.every((r) => Date.parse(r.createdAt!) >= Date.parse(device.createdAt)), path).toBe(true);
+      expect((await get(path, day(1))).body.pagination!.total, path).toBe(0);
+    }
   });
 
   it.each([

@@ -55,7 +55,7 @@ describe('map search in the stand-in', () => {
     const data = (await search({ coordinates: ring(121, 32.2, 135, 39.7), isPublic: false, limit: 1000 })).body.data;
     const clusters = data.filter((e) => 'count' in e);
     expect(clusters).toHaveLength(1);
-    expect(clusters[0]).toEqual({ loc: [expect.any(Number), expect.any(Number)], count: 10 });
+    expect(clusters[0]).toEqual({ loc: [expect.any(Number), expect.any(Number)], count: 6 });
     expect(data.filter((e) => 'id' in e).map((e) => e.id)).toEqual(['dev-tracker', 'dev-kim-farm']);
   });
 

@@ -50,7 +50,7 @@ describe('reloadDashboards', () => {
     await page.reloadDashboards();
     expect(page.dashboards.value.map((d) => d.id)).toEqual(['dash-home', 'dash-gauges', 'dash-security', 'dash-empty']);
     expect(Object.keys(page.deviceById.value)).toContain('dev-greenhouse');
-    expect(deviceStore().assessibleDeviceCount).toBe(13);
+    expect(deviceStore().assessibleDeviceCount).toBe(9);
     expect(requestsTo(standin, '/dashboards')[0].query).toEqual({ order: 'asc' });
     expect(router.push).not.toHaveBeenCalled();
   });

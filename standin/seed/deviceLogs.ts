@@ -70,18 +70,21 @@ function timesOf(now: number, perPastDay: number, today: number): number[] {
 }
 
 /**
- * The seeded logs of one device at `now`. A device that has never sent data has
- * none; a streaming camera sends no readings, only its status.
+ * The seeded logs of one device at `now`, none from before it was registered. A
+ * device that has never sent data has none; a streaming camera sends no
+ * readings, only its status.
  */
 export function seedDeviceLogs(device: SeedDevice, now: number): SeededLogs {
   const last = device.lastData;
   if (!last) return { data: [], status: [] };
+  const registered = Date.parse(device.createdAt);
+  const since = (times: number[]) => (Number.isFinite(registered) ? times.filter((at) => at >= registered) : times);
   const base = Array.isArray(last.content) ? last.content : [];
   const data =
     device.type === '2' || base.length === 0
       ? []
-      : timesOf(now, READINGS_PER_PAST_DAY, READINGS_TODAY).map((at, k) => ({ content: readingAt(device, base, k), createdAt: new Date(at).toISOString() }));
-  const status = timesOf(now, STATUS_PER_PAST_DAY, STATUS_TODAY).map((at, k) => ({
+      : since(timesOf(now, READINGS_PER_PAST_DAY, READINGS_TODAY)).map((at, k) => ({ content: readingAt(device, base, k), createdAt: new Date(at).toISOString() }));
+  const status = since(timesOf(now, STATUS_PER_PAST_DAY, STATUS_TODAY)).map((at, k) => ({
     content: STATUS_KEYS[k % STATUS_KEYS.length],
     createdAt: new Date(at).toISOString(),
   }));

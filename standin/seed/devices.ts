@@ -197,10 +197,11 @@ export function deviceForUser(device: SeedDevice, users: SeedUserRef[], userId: 
   };
 }
 
-// Kinds the device page must hold up for: a relay board whose readings carry
-// fewer values than it has fields, a door sensor with data labels, a CCTV
-// camera, a device registered but never in service (it has sent no data), and
-// a public device whose owner account is gone (the service then names no owner).
+// Kinds the device page must hold up for, in the second account (the first
+// one's lists stay as they are): a relay board whose readings carry fewer
+// values than it has fields, a door sensor with data labels, a CCTV camera, a
+// device registered but never in service (it has sent no data), and a device
+// shared by an owner whose account is gone (the service then names no owner).
 const equipmentsMore = {
   relay: equipment('eq-relay', 'Relay Board', '0', 'ZR-4', [out('Relay 1'), out('Relay 2'), out('Relay 3'), out('Relay 4')]),
   door: equipment('eq-door', 'Door Sensor', '0', 'ZD-1', [{ name: 'Door', si: { name: 'in', symbol: 'none' }, dataRange: { min: 0, max: 1 } }], {
@@ -211,9 +212,9 @@ const equipmentsMore = {
 };
 
 const moreDeviceSpecs: DeviceSpec[] = [
-  { id: 'dev-relay-board', name: 'Boiler Relay Board', kind: deviceKinds.control, batch: 11, tail: 'R000011', eq: equipmentsMore.relay, ownerId: 'u-demo', at: [127.0025, 37.5172], content: [1, 0, 1] },
-  { id: 'dev-door', name: '창고 출입문', kind: deviceKinds.control, batch: 12, tail: 'D000012', eq: equipmentsMore.door, ownerId: 'u-demo', at: [126.9895, 37.5512], content: [0] },
-  { id: 'dev-cctv', name: 'Parking Lot CCTV', kind: deviceKinds.camera, batch: 13, tail: 'V000013', eq: equipmentsMore.cctv, ownerId: 'u-demo', at: [127.0101, 37.5301], content: [] },
-  { id: 'dev-unused', name: 'Unused Controller', kind: deviceKinds.control, batch: 14, tail: 'C000014', eq: equipments.control, ownerId: 'u-demo', activated: false, at: [127.05, 37.52], content: null },
-  { id: 'dev-orphan', name: 'Tokyo Weather Station', kind: deviceKinds.tempHumi, batch: 15, tail: 'T000015', eq: equipmentsMore.weather, ownerId: 'u-closed', isPublic: true, at: [139.6917, 35.6895], content: [16.5, 58] },
+  { id: 'dev-relay-board', name: 'Boiler Relay Board', kind: deviceKinds.control, batch: 21, tail: 'R000021', eq: equipmentsMore.relay, ownerId: 'u-kim', at: [127.0025, 37.5172], content: [1, 0, 1] },
+  { id: 'dev-door', name: '창고 출입문', kind: deviceKinds.control, batch: 22, tail: 'D000022', eq: equipmentsMore.door, ownerId: 'u-kim', at: [126.9895, 37.5512], content: [0] },
+  { id: 'dev-cctv', name: 'Parking Lot CCTV', kind: deviceKinds.camera, batch: 23, tail: 'V000023', eq: equipmentsMore.cctv, ownerId: 'u-kim', at: [127.0101, 37.5301], content: [] },
+  { id: 'dev-unused', name: 'Unused Controller', kind: deviceKinds.control, batch: 24, tail: 'C000024', eq: equipments.control, ownerId: 'u-kim', activated: false, at: [127.05, 37.52], content: null },
+  { id: 'dev-orphan', name: 'Sapporo Weather Station', kind: deviceKinds.tempHumi, batch: 25, tail: 'T000025', eq: equipmentsMore.weather, ownerId: 'u-closed', sharedWith: ['u-kim'], at: [141.3545, 43.0618], content: [16.5, 58] },
 ];
