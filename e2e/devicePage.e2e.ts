@@ -92,7 +92,7 @@ test.describe('device page', () => {
     await tabOf(page, 'dataLog').click();
     await expect(page.locator('.data-log')).toBeVisible();
 
-    await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse', delayMs: 1500 });
+    await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse', delayMs: 3000 });
     const late = answerTo(page, '/devices/dev-greenhouse');
     await page.evaluate(() => (window.location.hash = '#/devices/dev-greenhouse'));
     await expect(page.locator('.tab-page__device')).toHaveCount(0);
@@ -200,7 +200,7 @@ test.describe('data log', () => {
     await expect(rowsOf(page, '.data-log').first()).toBeVisible();
 
     // page 2 answers after page 3: the page shows page 3
-    await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse/data', delayMs: 1500 });
+    await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse/data', delayMs: 3000 });
     const second = answerTo(page, '/devices/dev-greenhouse/data', 'offset=20');
     const third = answerTo(page, '/devices/dev-greenhouse/data', 'offset=40');
     const next = page.locator('.data-log .cust-pagination .q-pagination button').last();

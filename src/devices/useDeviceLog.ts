@@ -1,4 +1,3 @@
-import { onMounted } from 'vue';
 import type { ApiResponse } from '@/core/apiTypes';
 import type { DayRange } from '@/core/dates';
 import type { DeviceDataRecord } from '@/core/data/devices';
@@ -20,8 +19,8 @@ export interface DeviceLogOptions {
 }
 
 /**
- * One log tab of the device page: a paged list over today at first, page 1 on
- * mount, a toast on a failed load, and the export of the shown rows.
+ * One log tab of the device page: a paged list over today at first, a toast on
+ * a failed load, and the export of the shown rows.
  */
 export function useDeviceLog(options: DeviceLogOptions) {
   const notify = useNotify();
@@ -43,10 +42,6 @@ export function useDeviceLog(options: DeviceLogOptions) {
     const range = list.loadedRange.value ?? list.range.value ?? todayRange();
     return exportWithToasts(() => write(rows, range), notify);
   }
-
-  onMounted(() => {
-    void list.reload();
-  });
 
   return { list, exportRows };
 }
