@@ -3,25 +3,31 @@ import { seedDashboards, type SeedDashboard } from './seed/dashboards';
 import { seedDevices, type SeedDevice } from './seed/devices';
 import { seedEquipments, type SeedEquipmentStock } from './seed/equipments';
 import { seedUsers, type SeedUser } from './seed/users';
+import { seedAlarms, seedEvents, seedNotifications, withFieldAlarms, type SeedAlarm, type SeedEvent, type SeedNotification } from './seed/alarms';
 
 /** Everything the stand-in serves, made fresh at start and at every reset. */
 export interface SeedData {
   users: SeedUser[];
-  unacknowledgedAlarms: Record<string, number>;
   devices: SeedDevice[];
   dashboards: SeedDashboard[];
   equipments: SeedEquipmentStock[];
   alarmRules: SeedAlarmRule[];
+  alarms: SeedAlarm[];
+  notifications: SeedNotification[];
+  events: SeedEvent[];
 }
 
 export function seed(): SeedData {
-  const devices = seedDevices();
+  const now = new Date();
+  const devices = withFieldAlarms(seedDevices());
   return {
     users: seedUsers(),
-    unacknowledgedAlarms: { 'u-demo': 3, 'u-kim': 11 },
     devices,
     dashboards: seedDashboards(),
     equipments: seedEquipments(devices),
     alarmRules: seedAlarmRules(),
+    alarms: seedAlarms(now),
+    notifications: seedNotifications(now),
+    events: seedEvents(now),
   };
 }

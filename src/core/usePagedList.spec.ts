@@ -94,6 +94,7 @@ describe('usePagedList', () => {
     await failed;
     expect(list.rows.value).toEqual([]);
     expect(list.loading.value).toBe(false);
+    expect(list.pagination.value).toMatchObject({ pages: 3, currentPage: 1 });
   });
 
   it('an answer without paging keeps the pager as it was, and the next load still goes out', async () => {

@@ -227,6 +227,22 @@ export function removeDevice(id: string): Promise<ApiResponse<unknown>> {
   return api.delete(devicePath(id));
 }
 
+// a page size every service accepts (the largest the pager offers)
+const ALL_DEVICES_PAGE = 50;
+// a runaway paging answer stops here
+const ALL_DEVICES_MAX_PAGES = 200;
+
+/** Every device the user owns or has been shared, read page by page. */
+export async function fetchAllMyDevices(): Promise<Device[]> {
+  const devices: Device[] = [];
+  for (let page = 1; page <= ALL_DEVICES_MAX_PAGES; page++) {
+    const answer = await fetchDevices({ limit: ALL_DEVICES_PAGE, offset: (page - 1) * ALL_DEVICES_PAGE });
+    devices.push(...answer.devices);
+    if (answer.devices.length === 0 || !(page < Number(answer.pagination?.pages))) break;
+  }
+  return devices;
+}
+
 // -- equipment lookups by serial number and id --
 
 /** The equipment a serial number was made as; `usedSn` tells whether a device holds it already. */

@@ -1,0 +1,154 @@
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
+import { useNotify } from '@/core/notify';
+import { localStore } from '@/core/storage';
+import { exportToExcel } from '@/core/exportToExcel';
+import { usePagedList } from '@/core/usePagedList';
+import type { DayRange } from '@/core/dates';
+import { deviceStore } from '@/core/stores/deviceStore';
+import { userNewStore } from '@/core/stores/userNewStore';
+import { fetchAllMyDevices } from '@/core/data/devices';
+import {
+  fetchAlarmEvents,
+  fetchAlarms,
+  fetchNotifications,
+  acknowledgeAlarmById,
+  fetchUnacknowledgedAlarmCount,
+  type AlarmRecord,
+  type NotificationRecord,
+} from '@/core/data/alarms';
+import { ALARM_LOG_OPTIONS, ALARM_LOG_SHEET, alarmLogFileName, alarmLogHeader, alarmLogRows, devicesById, type EventDevice } from './alarmExport';
+
+export type AlarmMode = 'alarm' | 'notification';
+
+export const VIEW_ALARM_KEY = 'view-alarm';
+
+const PAGE_SIZE = 10;
+
+function storedMode(): AlarmMode {
+  let value: string | null;
+  try {
+    value = localStore.getItem(VIEW_ALARM_KEY);
+  } catch {
+    value = null;
+  }
+  return value === 'notification' ? 'notification' : 'alarm';
+}
+
+function storeMode(mode: AlarmMode): void {
+  try {
+    localStore.setItem(VIEW_ALARM_KEY, mode);
+  } catch {
+    // a full or blocked storage only loses the remembered choice
+  }
+}
+
+/**
+ * The alarms page's state: one paged list that holds the shown mode's page
+ * (a load of the other mode still under way is dropped), acknowledgements and the export.
+ */
+export function useAlarmPage() {
+  const notify = useNotify();
+  const user = userNewStore();
+  const devices = deviceStore();
+  const mode = ref<AlarmMode>(storedMode());
+  const exporting = ref(false);
+  const acknowledging = ref<ReadonlySet<string>>(new Set());
+  let gone = false;
+  if (getCurrentScope()) onScopeDispose(() => (gone = true));
+
+  const list = usePagedList<AlarmRecord | NotificationRecord>({
+    fetch: (query) => (mode.value === 'notification' ? fetchNotifications(query) : fetchAlarms(query)),
+    limit: PAGE_SIZE,
+    dayRange: true,
+    emptyWhileLoading: true,
+  });
+
+  // every load starts by emptying the rows and numbers itself, so the rows are always the shown mode's
+  const alarms = computed(() => (mode.value === 'alarm' ? (list.rows.value as AlarmRecord[]) : []));
+  const notifications = computed(() => (mode.value === 'notification' ? (list.rows.value as NotificationRecord[]) : []));
+
+  function loadAlarmList(page = 1) {
+    return list.setPage(page);
+  }
+
+  function setMode(next: AlarmMode) {
+    mode.value = next;
+    storeMode(next);
+    // the pager hides until the new mode's answer comes
+    list.pagination.value = { ...list.pagination.value, pages: 0 };
+    return loadAlarmList(1);
+  }
+
+  function setRange(range: DayRange | null | undefined) {
+    if (!range?.from || !range?.to) return;
+    return list.setRange(range);
+  }
+
+  function setLimit(id: unknown) {
+    return list.setLimit(id);
+  }
+
+  async function refreshAlarmCount(): Promise<void> {
+    try {
+      user.setAlarmCount(await fetchUnacknowledgedAlarmCount());
+    } catch {
+      // the bell keeps its count; the REST client has shown its toast
+    }
+  }
+
+  async function acknowledgeAlarm(alarm: AlarmRecord): Promise<void> {
+    const id = alarm.id;
+    if (acknowledging.value.has(id)) return;
+    acknowledging.value = new Set([...acknowledging.value, id]);
+    let at: string;
+    try {
+      at = await acknowledgeAlarmById(id);
+    } catch {
+      if (!gone) notify.error('Failed to acknowledge alarm');
+      return;
+    } finally {
+      const rest = new Set(acknowledging.value);
+      rest.delete(id);
+      acknowledging.value = rest;
+    }
+    void refreshAlarmCount();
+    if (gone) return;
+    // an answer without a time still means acknowledged: the row must not offer the star again
+    const acknowledgedAt = at || new Date().toISOString();
+    if (mode.value === 'alarm') {
+      list.rows.value = (list.rows.value as AlarmRecord[]).map((row) => (row.id === id ? { ...row, acknowledgedAt } : row));
+    }
+    notify.info('Alarm Acknowledged');
+  }
+
+  async function exportAlarmLogs(): Promise<void> {
+    if (exporting.value || mode.value !== 'alarm') return;
+    exporting.value = true;
+    const range = { ...(list.range.value ?? { from: '', to: '' }) };
+    try {
+      const [events, mine] = await Promise.all([fetchAlarmEvents(range), fetchAllMyDevices()]);
+      const known = devicesById(mine, devices.allDevices as EventDevice[]);
+      await exportToExcel(ALARM_LOG_SHEET, alarmLogHeader(), alarmLogRows(events, known), alarmLogFileName(range), ALARM_LOG_OPTIONS);
+      if (!gone) notify.info('Export to Excel successful');
+    } catch {
+      if (!gone) notify.error('Export to Excel failed');
+    } finally {
+      exporting.value = false;
+    }
+  }
+
+  return {
+    mode,
+    list,
+    alarms,
+    notifications,
+    exporting,
+    acknowledging,
+    loadAlarmList,
+    setMode,
+    setRange,
+    setLimit,
+    acknowledgeAlarm,
+    exportAlarmLogs,
+  };
+}
