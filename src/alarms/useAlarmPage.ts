@@ -42,6 +42,13 @@ function storeMode(mode: AlarmMode): void {
   }
 }
 
+async function bothOrFirstFailure<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  const [ra, rb] = await Promise.allSettled([a, b]);
+  if (ra.status === 'rejected') throw ra.reason;
+  if (rb.status === 'rejected') throw rb.reason;
+  return [ra.value, rb.value];
+}
+
 /**
  * The alarms page's state: one paged list that holds the shown mode's page
  * (a load of the other mode still under way is dropped), acknowledgements and the export.
@@ -111,14 +118,16 @@ export function useAlarmPage() {
       rest.delete(id);
       acknowledging.value = rest;
     }
-    void refreshAlarmCount();
-    if (gone) return;
-    // an answer without a time still means acknowledged: the row must not offer the star again
-    const acknowledgedAt = at || new Date().toISOString();
-    if (mode.value === 'alarm') {
-      list.rows.value = (list.rows.value as AlarmRecord[]).map((row) => (row.id === id ? { ...row, acknowledgedAt } : row));
+    if (!gone) {
+      // an answer without a time still means acknowledged: the row must not offer the star again
+      const acknowledgedAt = at || new Date().toISOString();
+      if (mode.value === 'alarm') {
+        list.rows.value = (list.rows.value as AlarmRecord[]).map((row) => (row.id === id ? { ...row, acknowledgedAt } : row));
+      }
+      notify.info('Alarm Acknowledged');
     }
-    notify.info('Alarm Acknowledged');
+    // the bell counts what the service counts, so it and this page agree
+    await refreshAlarmCount();
   }
 
   async function exportAlarmLogs(): Promise<void> {
@@ -126,7 +135,8 @@ export function useAlarmPage() {
     exporting.value = true;
     const range = { ...(list.range.value ?? { from: '', to: '' }) };
     try {
-      const [events, mine] = await Promise.all([fetchAlarmEvents(range), fetchAllMyDevices()]);
+      // both reads end before the export does, whichever fails
+      const [events, mine] = await bothOrFirstFailure(fetchAlarmEvents(range), fetchAllMyDevices());
       const known = devicesById(mine, devices.allDevices as EventDevice[]);
       await exportToExcel(ALARM_LOG_SHEET, alarmLogHeader(), alarmLogRows(events, known), alarmLogFileName(range), ALARM_LOG_OPTIONS);
       if (!gone) notify.info('Export to Excel successful');
