@@ -71,16 +71,16 @@ describe('alarms', () => {
   });
 
   it('an acknowledgement answers its time, keeps it on a second call and lowers the count', async () => {
-    expect(await unacknowledged(demo)).toBe(4);
+    expect(await unacknowledged(demo)).toBe(3);
     expect(await unacknowledged(kim)).toBe(11);
     const open = (await call('GET', '/alarms', demo, { limit: 10, ...days(0, 0) })).body.data.find((a: { acknowledgedAt?: string }) => !a.acknowledgedAt);
     const first = await call('POST', `/alarms/${encodeURIComponent(open.id)}/acknowledge`, demo);
     expect(first.status).toBe(200);
     expect(Date.parse(first.body.data.acknowledgedAt)).not.toBeNaN();
-    expect(await unacknowledged(demo)).toBe(3);
+    expect(await unacknowledged(demo)).toBe(2);
     const again = await call('POST', `/alarms/${encodeURIComponent(open.id)}/acknowledge`, demo);
     expect(again.body.data.acknowledgedAt).toBe(first.body.data.acknowledgedAt);
-    expect(await unacknowledged(demo)).toBe(3);
+    expect(await unacknowledged(demo)).toBe(2);
   });
 
   it.each([

@@ -1,16 +1,12 @@
 import { t } from '@/core/i18n';
 import { formatDate, type DayRange } from '@/core/dates';
 import type { AlarmEventRecord } from '@/core/data/alarms';
-import type { DeviceField } from '@/core/data/devices';
+import type { Device } from '@/core/data/devices';
 import type { ExcelOptions } from '@/core/exportToExcel';
 import { NO_NAME } from './alarmTexts';
 
 /** What the export reads of a device: events name it by `_id`. */
-export interface EventDevice {
-  _id?: string;
-  name?: unknown;
-  fields?: DeviceField[];
-}
+export type EventDevice = Pick<Device, '_id' | 'name' | 'fields'>;
 
 export const ALARM_LOG_SHEET = 'Alarm Logs';
 

@@ -32,7 +32,7 @@ const toastTexts = () => rest.toasts.map((t) => t.message);
 describe('export', () => {
   it('toasts success only once the file is written, with names from the user devices and the store', async () => {
     // the store holds the list page's records; the user's own read comes first for the same device
-    deviceStore().setDevices([{ _id: 'oid-dev-greenhouse', name: 'Stale name' }]);
+    deviceStore().setDevices([{ id: 'dev-greenhouse', _id: 'oid-dev-greenhouse', name: 'Stale name' }]);
     const p = page();
     const done = p.exportAlarmLogs();
     expect(p.exporting.value).toBe(true);
@@ -111,7 +111,7 @@ describe('acknowledge', () => {
     const row = after.find((a) => a.id === target.id)!;
     expect(Date.parse(row.acknowledgedAt!)).not.toBeNaN();
     expect(after.filter((a) => a.id !== target.id)).toEqual(before.filter((a) => a.id !== target.id));
-    expect(userNewStore().alarmCount).toBe(3);
+    expect(userNewStore().alarmCount).toBe(2);
     expect(requestsTo(rest.standin, '/alarms')).toHaveLength(1);
     expect(toastTexts()).toEqual(['Alarm Acknowledged']);
   });

@@ -16,7 +16,7 @@ import {
   type AlarmRecord,
   type NotificationRecord,
 } from '@/core/data/alarms';
-import { ALARM_LOG_OPTIONS, ALARM_LOG_SHEET, alarmLogFileName, alarmLogHeader, alarmLogRows, devicesById, type EventDevice } from './alarmExport';
+import { ALARM_LOG_OPTIONS, ALARM_LOG_SHEET, alarmLogFileName, alarmLogHeader, alarmLogRows, devicesById } from './alarmExport';
 
 export type AlarmMode = 'alarm' | 'notification';
 
@@ -137,7 +137,7 @@ export function useAlarmPage() {
     try {
       // both reads end before the export does, whichever fails
       const [events, mine] = await bothOrFirstFailure(fetchAlarmEvents(range), fetchAllMyDevices());
-      const known = devicesById(mine, devices.allDevices as EventDevice[]);
+      const known = devicesById(mine, devices.allDevices);
       await exportToExcel(ALARM_LOG_SHEET, alarmLogHeader(), alarmLogRows(events, known), alarmLogFileName(range), ALARM_LOG_OPTIONS);
       if (!gone) notify.info('Export to Excel successful');
     } catch {

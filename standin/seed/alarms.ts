@@ -94,10 +94,10 @@ function alarmsOf(userId: string, prefix: string, kinds: AlarmKind[], times: str
   });
 }
 
-/** Demo: 24 today (the 3 newest unacknowledged), 5 yesterday (1 unacknowledged), 4 the day before; Kim: 11 unacknowledged today. */
+/** Demo: 24 today (the 2 newest unacknowledged), 5 yesterday (1 unacknowledged), 4 the day before; Kim: 11 unacknowledged today. */
 export function seedAlarms(now: Date): SeedAlarm[] {
   return [
-    ...alarmsOf('u-demo', 'alm-demo-today', demoKinds, timesOfDay(now, 0, 24), (i) => i < 3),
+    ...alarmsOf('u-demo', 'alm-demo-today', demoKinds, timesOfDay(now, 0, 24), (i) => i < 2),
     ...alarmsOf('u-demo', 'alm-demo-d1', demoKinds.slice(3), timesOfDay(now, 1, 5), (i) => i === 0),
     ...alarmsOf('u-demo', 'alm-demo-d2', demoKinds.slice(5), timesOfDay(now, 2, 4), () => false),
     ...alarmsOf('u-kim', 'alm-kim-today', kimKinds, timesOfDay(now, 0, 11), () => true),
