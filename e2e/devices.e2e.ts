@@ -304,3 +304,190 @@ test.describe('registration', () => {
   });
 });
 
+
+/** Drags the location dialog's marker by an offset with the real mouse (a touch drag on a phone). */
+async function dragMarker(page: Page, dx: number, dy: number) {
+  const marker = page.locator('.location-map-dlg .leaflet-marker-pane .leaflet-marker-icon');
+  await expect(marker).toBeVisible();
+  const box = (await marker.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+  await page.mouse.move(x + dx, y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
+const coordinate = async (page: Page, which: 'lat' | 'lng') => Number(await dialog(page).locator(`.device-prop-dlg__${which} input`).inputValue());
+
+test.describe('position of a new device', () => {
+  test('takes the browser position after the lookup, and a marker dragged on the map', async ({ page, standin, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 37.2, longitude: 127.4 });
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    // the pick needs a serial number first
+    await expect(dialog(page).locator('.device-prop-dlg__pick')).toBeDisabled();
+    await lookUp(page, freeSerials.control);
+    await expect.poll(() => coordinate(page, 'lat')).toBe(37.2);
+    expect(await coordinate(page, 'lng')).toBe(127.4);
+
+    await dialog(page).locator('.device-prop-dlg__pick').click();
+    await expect(page.locator('.location-map-dlg .leaflet-marker-icon')).toHaveClass(/leaflet-marker-draggable/);
+    await dragMarker(page, 120, 80);
+    await page.locator('.location-map-dlg .location-ok').click();
+    await expect(page.locator('.location-map-dlg')).toHaveCount(0);
+    // right and down: east and south
+    await expect.poll(() => coordinate(page, 'lng')).toBeGreaterThan(127.5);
+    const lat = await coordinate(page, 'lat');
+    const lng = await coordinate(page, 'lng');
+    expect(lat).toBeLessThan(37.1);
+
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+    await expect(dialog(page)).toHaveCount(0);
+    const post = (await standin.log(LIST)).find((e) => e.method === 'POST' && e.path === LIST)!;
+    expect((post.body as { location: unknown }).location).toEqual({ type: 'Point', coordinates: [lng, lat] });
+  });
+
+  test('a refused position keeps the registration default and says why', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    await lookUp(page, freeSerials.control);
+    await expect(toast(page, 'Location permission denied')).toBeVisible();
+    expect([await coordinate(page, 'lat'), await coordinate(page, 'lng')]).toEqual([35, 127]);
+  });
+
+  test('a card shows where its device is, with the marker fixed', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await chooseInMenu(page, card(page, 'dev-tracker'), 'Location');
+    const marker = page.locator('.location-map-dlg .leaflet-marker-pane .leaflet-marker-icon');
+    await expect(marker).toHaveText('1');
+    await expect(marker).not.toHaveClass(/leaflet-marker-draggable/);
+    await page.locator('.location-map-dlg .location-ok').click();
+    await expect(page.locator('.location-map-dlg')).toHaveCount(0);
+    expect((await standin.log(LIST)).filter((e) => e.method === 'PUT')).toHaveLength(0);
+  });
+});
+
+test.describe('editing', () => {
+  test('edits a device name and field names; the PUT carries the changed keys, fields by name, and the device reconnects', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await chooseInMenu(page, card(page, 'dev-greenhouse'), 'Edit');
+    await expect(dialog(page)).toContainText('Device Setting');
+    // no typed serial in edit mode; the model shows from the device's equipment
+    await expect(dialog(page).locator('.device-prop-dlg__sn-entry')).toHaveCount(0);
+    await expect(dialog(page).locator('.device-prop-dlg__model input')).toHaveValue('ZC-500');
+    await expect(dialog(page).locator('.device-prop-dlg__field')).toHaveCount(5);
+    await dialog(page).locator('.device-prop-dlg__name input').fill('Greenhouse A');
+    await dialog(page).locator('.device-prop-dlg__field input').first().fill('Main Pump');
+    await dialog(page).locator('.device-prop-dlg__public').click();
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(toast(page, 'Success').first()).toBeVisible();
+    await expect(card(page, 'dev-greenhouse').locator('.device-panel__name')).toHaveText('Greenhouse A');
+    const put = (await standin.log(LIST + '/dev-greenhouse')).find((e) => e.method === 'PUT')!;
+    expect(Object.keys(put.body as object).sort()).toEqual(['fields', 'isPublic', 'name']);
+    expect(put.body).toMatchObject({ name: 'Greenhouse A', isPublic: true });
+    expect((put.body as { fields: unknown[] }).fields).toEqual([{ name: 'Main Pump' }, { name: 'Fan' }, { name: 'Light' }, { name: 'Temperature' }, { name: 'Humidity' }]);
+    await expect.poll(async () => (await socketLog(standin, 'app-cmd')).map((e) => e.payload)).toContainEqual({ device: 'dev-greenhouse', cmd: 'reconnect' });
+  });
+
+  test('a device whose name is empty is edited, not registered again', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await chooseInMenu(page, card(page, 'dev-unnamed'), 'Edit');
+    await expect(dialog(page)).toContainText('Device Setting');
+    await expect(dialog(page).locator('.device-prop-dlg__sn input')).toHaveValue(seedDevices().find((d) => d.id === 'dev-unnamed')!.sn);
+    await expect(dialog(page).locator('.device-prop-dlg__ok')).toBeDisabled();
+    await dialog(page).locator('.device-prop-dlg__name input').fill('Osaka Controller');
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+    await expect(card(page, 'dev-unnamed').locator('.device-panel__name')).toHaveText('Osaka Controller');
+    const writes = (await standin.log(LIST)).filter((e) => e.method !== 'GET' && !e.path.endsWith('/data/latest'));
+    expect(writes.map((e) => [e.method, e.path])).toEqual([['PUT', LIST + '/dev-unnamed']]);
+  });
+
+  test('Cancel and Escape leave the device as it was', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await chooseInMenu(page, card(page, 'dev-tracker'), 'Edit');
+    await dialog(page).locator('.device-prop-dlg__name input').fill('changed');
+    await dialog(page).locator('.device-prop-dlg__cancel').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await chooseInMenu(page, card(page, 'dev-tracker'), 'Edit');
+    await expect(dialog(page).locator('.device-prop-dlg__name input')).toHaveValue('Delivery Van Tracker');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await standin.log(LIST)).filter((e) => e.method === 'PUT')).toHaveLength(0);
+  });
+});
+
+/** The phone app's bridge: a scanner that reads the given texts one scan at a time (then cancels), and a position. */
+async function phoneApp(page: Page, scans: string[]) {
+  await page.addInitScript((texts) => {
+    const queue = [...texts];
+    const w = window as unknown as { zentrovaNativeBridge: unknown; __scans: number };
+    w.__scans = 0;
+    w.zentrovaNativeBridge = {
+      platform: 'android',
+      scanner: {
+        scanOnce: () => {
+          w.__scans += 1;
+          const text = queue.shift();
+          return text === undefined ? Promise.reject(new Error('scan canceled.')) : Promise.resolve({ text });
+        },
+      },
+      geolocation: {
+        checkPermission: async () => 'granted',
+        requestPermission: async () => 'granted',
+        getCurrentPosition: async () => ({ latitude: 36.5, longitude: 127.9 }),
+      },
+    };
+  }, scans);
+}
+
+test.describe('registration in the phone app', () => {
+  test('a scan fills the form and the phone gives the position', async ({ page, standin }) => {
+    await phoneApp(page, [freeSerials.gateway]);
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    await expect(dialog(page).locator('.device-prop-dlg__name input')).toHaveValue('Radio Gateway');
+    await expect(dialog(page).locator('.device-prop-dlg__sn-entry')).toHaveCount(0);
+    await expect(dialog(page).locator('.device-prop-dlg__gear')).toBeEnabled();
+    await expect.poll(() => coordinate(page, 'lat')).toBe(36.5);
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+    await expect(dialog(page)).toHaveCount(0);
+    const post = (await standin.log(LIST)).find((e) => e.method === 'POST' && e.path === LIST)!;
+    expect(post.body).toMatchObject({ sn: freeSerials.gateway, location: { coordinates: [127.9, 36.5] } });
+  });
+
+  test('a scanned serial in use offers another scan, and the next one registers', async ({ page, standin }) => {
+    await phoneApp(page, [seedDevices()[0].sn, freeSerials.tracker]);
+    page.on('dialog', (d) => void d.accept());
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    const offer = page.locator('.device-prop-dlg__used');
+    await expect(offer).toContainText(seedDevices()[0].sn + ': SerialNo is already used');
+    await offer.locator('.device-prop-dlg__rescan').click();
+    await expect(dialog(page).locator('.device-prop-dlg__name input')).toHaveValue('GPS Tracker');
+    expect(await page.evaluate(() => (window as unknown as { __scans: number }).__scans)).toBe(2);
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+    await expect(page.locator('.devices-page__total')).toHaveText('Total 10');
+  });
+
+  test('a scanned serial in use can be given up; a cancelled scan ends the registration', async ({ page, standin }) => {
+    await phoneApp(page, [seedDevices()[0].sn]);
+    page.on('dialog', (d) => void d.accept());
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    await page.locator('.device-prop-dlg__used .device-prop-dlg__close').click();
+    await expect(page.locator('.device-prop-dlg__used')).toHaveCount(0);
+    await expect(page.locator('.barcode-scan-dlg')).toHaveCount(0);
+
+    // the scanner has nothing more to read: it reports a cancel
+    await page.locator('.devices-page__fab').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __scans: number }).__scans)).toBe(2);
+    await expect(page.locator('.barcode-scan-dlg')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await standin.log(LIST)).filter((e) => e.method === 'POST' && e.path === LIST)).toHaveLength(0);
+  });
+});
