@@ -491,3 +491,40 @@ test.describe('registration in the phone app', () => {
     expect((await standin.log(LIST)).filter((e) => e.method === 'POST' && e.path === LIST)).toHaveLength(0);
   });
 });
+
+test.describe('gateway in the phone app', () => {
+  test('the gear opens the gateway configuration, whose sensors become the device fields', async ({ page, standin }) => {
+    // the development build's simulated gateway stands behind the phone bridge, with the seeded gateway's serial
+    await page.addInitScript((serial) => {
+      (window as unknown as { zentrovaSimulatedGatewayOptions: unknown }).zentrovaSimulatedGatewayOptions = {
+        serial,
+        foundAfterMs: 50,
+        config: {
+          caps: ['rfSensors'],
+          wifi: { ssid: 'Barn', pwd: 'barn-wifi-pass', connection: true },
+          eventLinkage: { lightOn: false, keepSeconds: 10 },
+          rfSensors: [
+            { id: 0x312345, name: 'Shed', value: 0 },
+            { id: 0x000001, name: 'Gate', value: 0 },
+          ],
+        },
+      };
+    }, seedDevices().find((d) => d.id === 'dev-gateway')!.sn);
+    await signIn(page, standin, '/devices/mine');
+    await chooseInMenu(page, card(page, 'dev-gateway'), 'Edit');
+    await expect(dialog(page).locator('.device-prop-dlg__field')).toHaveCount(3);
+    await dialog(page).locator('.device-prop-dlg__gear').click();
+    const gateway = page.locator('.gateway-config-dlg');
+    await expect(gateway.locator('.gateway-sensor')).toHaveCount(2);
+    await gateway.locator('.gateway-ok').click();
+    await expect(gateway).toHaveCount(0);
+
+    const fields = dialog(page).locator('.device-prop-dlg__field input');
+    await expect(fields).toHaveCount(3);
+    expect(await fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['Shed Temperature', 'Shed Humidity', 'Gate Security']);
+    await dialog(page).locator('.device-prop-dlg__ok').click();
+    await expect(dialog(page)).toHaveCount(0);
+    const put = (await standin.log(LIST + '/dev-gateway')).find((e) => e.method === 'PUT')!;
+    expect(put.body).toEqual({ fields: [{ name: 'Shed Temperature' }, { name: 'Shed Humidity' }, { name: 'Gate Security' }] });
+  });
+});

@@ -1,5 +1,6 @@
 import type { DeviceDraft, DeviceField, EquipmentRecord } from '@/core/data/devices';
 import { lookupEquipmentBySerial } from '@/core/data/devices';
+import type { RfSensor } from '@/gateway/gatewayConfig';
 
 /** Where a new device stands until the phone or browser gives its position. */
 export const REGISTRATION_COORDINATES: [number, number] = [127, 35];
@@ -27,12 +28,6 @@ export function equipmentFieldFor(equipment: EquipmentRecord | null | undefined,
   return equipment?.fieldManageMode === 'd' ? fields[0] : fields[index];
 }
 
-/** A radio sensor as the gateway lists it. */
-export interface SensorLike {
-  id: number;
-  name?: string;
-}
-
 function sensorField(name: string): DeviceField {
   return {
     name,
@@ -42,7 +37,7 @@ function sensorField(name: string): DeviceField {
 }
 
 /** The device fields of a gateway's sensors: two for a temperature-humidity sensor, one for any other. */
-export function rfSensorFields(sensors: readonly SensorLike[], translate: (key: string) => string): DeviceField[] {
+export function rfSensorFields(sensors: readonly Pick<RfSensor, 'id' | 'name'>[], translate: (key: string) => string): DeviceField[] {
   const fields: DeviceField[] = [];
   for (const sensor of sensors) {
     const name = sensor.name ?? '';
