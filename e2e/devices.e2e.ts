@@ -528,3 +528,64 @@ test.describe('gateway in the phone app', () => {
     expect(put.body).toEqual({ fields: [{ name: 'Shed Temperature' }, { name: 'Shed Humidity' }, { name: 'Gate Security' }] });
   });
 });
+
+test.describe('field alarm rules', () => {
+  const RULE = LIST + '/dev-greenhouse/alarm-rule';
+
+  test('a field pencil edits that field rule and writes the whole record at once, every field with its rule', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await chooseInMenu(page, card(page, 'dev-greenhouse'), 'Edit');
+    const pencils = dialog(page).locator('.device-prop-dlg__rule');
+    await expect(pencils).toHaveCount(5);
+    await pencils.nth(3).click();
+    const editor = page.locator('.field-rule-dlg');
+    await expect(editor).toContainText('Event & Linkage Settings');
+    await editor.locator('.rule-enabled').click();
+    await editor.locator('.rule-threshold input').fill('30');
+    await editor.locator('.rule-ok').click();
+    await expect(editor).toHaveCount(0);
+    await expect(toast(page, 'Updated')).toBeVisible();
+
+    const put = (await standin.log(RULE)).find((e) => e.method === 'PUT')!;
+    const body = put.body as { id?: string; deviceId: string; enabled: boolean; rules: { enabled: boolean; severity: string; condition: { threshold: number } }[] };
+    expect(body).not.toHaveProperty('id');
+    expect(body.deviceId).toBe('dev-greenhouse');
+    expect(body.enabled).toBe(true);
+    expect(body.rules).toHaveLength(5);
+    expect(body.rules[0]).toMatchObject({ enabled: true, severity: 'warning', condition: { operator: 'eq', threshold: 1 } });
+    expect(body.rules[3]).toMatchObject({ enabled: true, condition: { threshold: 30 } });
+    expect(body.rules[4]).toMatchObject({ enabled: false, severity: 'info' });
+
+    // the rule is written whatever the device dialog does next
+    await dialog(page).locator('.device-prop-dlg__cancel').click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await standin.log(LIST + '/dev-greenhouse')).filter((e) => e.method === 'PUT' && e.path === LIST + '/dev-greenhouse')).toHaveLength(0);
+    await chooseInMenu(page, card(page, 'dev-greenhouse'), 'Edit');
+    await dialog(page).locator('.device-prop-dlg__rule').nth(3).click();
+    await expect(page.locator('.field-rule-dlg .rule-threshold input')).toHaveValue('30');
+  });
+
+  test('a failed rule write keeps the editor open with a toast', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await chooseInMenu(page, card(page, 'dev-spare'), 'Edit');
+    await dialog(page).locator('.device-prop-dlg__rule').first().click();
+    await standin.fault({ method: 'PUT', path: LIST + '/dev-spare/alarm-rule', status: 500, body: { message: 'Internal server exception' } });
+    await page.locator('.field-rule-dlg .rule-ok').click();
+    await expect(toast(page, 'Failed').first()).toBeVisible();
+    await expect(page.locator('.field-rule-dlg')).toBeVisible();
+    // a device without a record gets one, its rules padded to its fields
+    await page.locator('.field-rule-dlg .rule-ok').click();
+    await expect(page.locator('.field-rule-dlg')).toHaveCount(0);
+    const put = (await standin.log(LIST + '/dev-spare/alarm-rule')).filter((e) => e.method === 'PUT').at(-1)!;
+    expect((put.body as { rules: unknown[] }).rules).toHaveLength(5);
+  });
+
+  test('a new device offers no rule pencils', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    await lookUp(page, freeSerials.control);
+    await expect(dialog(page).locator('.device-prop-dlg__field')).toHaveCount(5);
+    await expect(dialog(page).locator('.device-prop-dlg__rule')).toHaveCount(0);
+    expect(await standin.log('/api/v3/devices/undefined')).toEqual([]);
+  });
+});
