@@ -61,6 +61,14 @@ describe('equipment lookups', () => {
     expect(used.body.data).toMatchObject({ id: 'eq-control', usedSn: true });
   });
 
+  it('knows the equipment of every seeded device, its serial held', async () => {
+    for (const device of standin.ctx.data.devices) {
+      const bySerial = await call('GET', '/equipments/sn/' + device.sn, demo);
+      expect(bySerial.body.data).toMatchObject({ id: device.equipmentId, usedSn: true });
+      expect((await call('GET', '/equipments/' + device.equipmentId, demo)).body.data).toEqual(device.equipment);
+    }
+  });
+
   it('has a gateway with radio sensor fields and a streaming camera with its address', async () => {
     const gateway = (await call('GET', '/equipments/sn/' + freeSerials.gateway, demo)).body.data;
     expect(gateway.fields.every((f: { sensorId?: number }) => typeof f.sensorId === 'number')).toBe(true);

@@ -99,8 +99,7 @@ function equipment(id: string, name: string, type: string, model: string, fields
   return { id, name, type, model, desc: name + ' ' + model, fields, fieldManageMode: 's', ...extra };
 }
 
-/** The equipment records the seeded devices are registered as; the equipment seed adds the rest. */
-export const equipments = {
+const equipments = {
   control: equipment('eq-control', 'Control Device', '0', 'ZC-500', controlFields),
   tempHumi: equipment('eq-temphumi', 'Temperature Humidity Sensor', '0', 'ZT-100', tempHumiFields, { fieldManageMode: 'd' }),
   tracker: equipment('eq-tracker', 'GPS Tracker', '1', 'ZG-10', [sensor('Position', 'gps', '', -180, 180)]),

@@ -1,6 +1,6 @@
 // The equipment records (hardware models) the stand-in knows, each with the
 // serial numbers made of it. A serial is free until a device holds it.
-import { deviceKinds, equipments, serialNumber, type SeedDevice, type SeedEquipment } from './devices';
+import { deviceKinds, serialNumber, type SeedDevice, type SeedEquipment } from './devices';
 
 export interface SeedEquipmentStock {
   equipment: SeedEquipment;
@@ -8,10 +8,7 @@ export interface SeedEquipmentStock {
   serials: string[];
 }
 
-/** A CCTV camera: a type of its own with no behaviour in the client. */
-const cctv: SeedEquipment = { id: 'eq-cctv', name: 'CCTV Camera', type: '3', model: 'ZV-200', desc: 'CCTV Camera ZV-200', fields: [], fieldManageMode: 's' };
-
-/** Serial numbers no device holds yet, one or more of every equipment. */
+/** Serial numbers no device holds yet, one or more of every equipment type code. */
 export const freeSerials = {
   control: serialNumber(deviceKinds.control, 101, 'C000101'),
   control2: serialNumber(deviceKinds.control, 102, 'C000102'),
@@ -22,21 +19,25 @@ export const freeSerials = {
   cctv: serialNumber(deviceKinds.camera, 107, 'V000107'),
 } as const;
 
-const freeByEquipment: [SeedEquipment, string[]][] = [
-  [equipments.control, [freeSerials.control, freeSerials.control2]],
-  [equipments.tempHumi, [freeSerials.tempHumi]],
-  [equipments.tracker, [freeSerials.tracker]],
-  [equipments.camera, [freeSerials.camera]],
-  [equipments.gateway, [freeSerials.gateway]],
-  [cctv, [freeSerials.cctv]],
-];
+const freeByEquipment: Record<string, string[]> = {
+  'eq-control': [freeSerials.control, freeSerials.control2],
+  'eq-temphumi': [freeSerials.tempHumi],
+  'eq-tracker': [freeSerials.tracker],
+  'eq-camera': [freeSerials.camera],
+  'eq-gateway': [freeSerials.gateway],
+  'eq-cctv': [freeSerials.cctv],
+};
 
-/** Every equipment with its free serials and the serials of the seeded devices made of it. */
+/** Every equipment a seeded device is made as, with its devices' serials and its free ones. */
 export function seedEquipments(devices: SeedDevice[]): SeedEquipmentStock[] {
-  return freeByEquipment.map(([equipment, free]) => ({
-    equipment: structuredClone(equipment),
-    serials: [...devices.filter((d) => d.equipmentId === equipment.id).map((d) => d.sn), ...free],
-  }));
+  const stock = new Map<string, SeedEquipmentStock>();
+  for (const device of devices) {
+    const entry = stock.get(device.equipmentId) ?? { equipment: structuredClone(device.equipment), serials: [] };
+    entry.serials.push(device.sn);
+    stock.set(device.equipmentId, entry);
+  }
+  for (const [id, serials] of Object.entries(freeByEquipment)) stock.get(id)?.serials.push(...serials);
+  return [...stock.values()];
 }
 
 export function stockOfSerial(stock: SeedEquipmentStock[], sn: string): SeedEquipmentStock | undefined {
