@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandinContext } from './context';
 import { fail } from './errors';
 import type { SeedDashboard, SeedWidget } from './seed/dashboards';
-import { canCommand, canView, deviceForUser } from './seed/devices';
+import { canView, deviceForUser, isOwnOrShared } from './seed/devices';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -67,7 +67,7 @@ export function registerDashboards(app: FastifyInstance, ctx: StandinContext): v
     return {
       data: list.map(publicDashboard),
       deviceObjectsById,
-      accessibleDeviceCount: ctx.data.devices.filter((d) => canCommand(d, user.id)).length,
+      accessibleDeviceCount: ctx.data.devices.filter((d) => isOwnOrShared(d, user.id)).length,
     };
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from './context';
 import { fail } from './errors';
-import { canCommand, canView, deviceForUser, type SeedDevice } from './seed/devices';
+import { canView, deviceForUser, isOwnOrShared, type SeedDevice } from './seed/devices';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -30,7 +30,7 @@ export function registerDevices(app: FastifyInstance, ctx: StandinContext): void
     const offset = wholeNumber(query.offset, 0);
     if (offset === null) return fail(reply, 400, 'Invalid inputs', { errors: [{ message: 'offset' }] });
     const isPublic = query.isPublic === 'true' || query.isPublic === true;
-    const listed = ctx.data.devices.filter((d) => (isPublic ? d.isPublic : canCommand(d, user.id)));
+    const listed = ctx.data.devices.filter((d) => (isPublic ? d.isPublic : isOwnOrShared(d, user.id)));
     return {
       data: listed.slice(offset, offset + limit).map((d) => deviceForUser(d, ctx.data.users, user.id)),
       pagination: {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from './context';
 import { fail } from './errors';
-import type { SeedDevice } from './seed/devices';
+import { isOwnOrShared, type SeedDevice } from './seed/devices';
 
 const MAX_LIMIT = 1000;
 /** The searched rectangle is cut into GRID × GRID cells; a cell holding CLUSTER_MIN devices or more is sent as one cluster. */
@@ -55,7 +55,7 @@ function deviceEntry(device: SeedDevice, userId: string) {
 /** Devices in the box, cells crowded with devices grouped into clusters, in seed order. */
 export function searchInBox(devices: SeedDevice[], box: Box, userId: string, isPublic: boolean, limit: number) {
   const visible = devices.filter(
-    (d) => (isPublic ? d.isPublic : d.ownerId === userId || d.sharedWith.includes(userId)) && inBox(box, d.location.coordinates),
+    (d) => (isPublic ? d.isPublic : isOwnOrShared(d, userId)) && inBox(box, d.location.coordinates),
   );
   const cells = new Map<string, SeedDevice[]>();
   for (const d of visible) {

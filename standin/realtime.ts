@@ -10,7 +10,7 @@ export interface SocketLogEntry {
   at: number;
   socketId: string;
   userId: string;
-  /** "connect", "refused", "disconnect", or the client's event name */
+  /** "connect", "refused", "disconnect", "cmd-refused" (a command the user may not send), or the client's event name */
   event: string;
   payload: unknown;
 }
@@ -84,7 +84,8 @@ export function registerRealtime(app: FastifyInstance, ctx: StandinContext): Rea
           break;
         case 'app-cmd':
           log.add({ socketId: socket.id, userId, event, payload });
-          simulator.command(userId, payload);
+          // the service answers nothing; the log tells tests a command was refused
+          if (simulator.command(userId, payload) === 'refused') log.add({ socketId: socket.id, userId, event: 'cmd-refused', payload });
           break;
         default:
           break;

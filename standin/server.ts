@@ -17,6 +17,7 @@ import { registerLiveVideo } from './liveVideo';
 import { registerOAuth } from './oauth';
 import { registerOutbox } from './outbox';
 import { registerPassword } from './password';
+import { registerShares } from './shares';
 import { registerSignup } from './signup';
 import { registerRealtime } from './realtime';
 import { registerMapSearch } from './mapSearch';
@@ -88,6 +89,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   registerMapSearch(app, ctx);
   registerTiles(app);
   registerUsers(app, ctx);
+  registerShares(app, ctx);
 
   const appDir = options.appDir === undefined ? defaultAppDir : options.appDir;
   if (appDir && existsSync(appDir)) {

@@ -8,15 +8,19 @@ const TICK_MS = 20;
 /** One status message after this many data messages of a device. */
 const STATUS_EVERY = 10;
 
+export type CommandOutcome = 'done' | 'refused' | 'ignored';
+
 export interface Simulator {
   join(socket: Socket, userId: string, ids: string[]): void;
   leave(socket: Socket, id: string): void;
-  command(userId: string, command: unknown): void;
+  /** "refused" when the user may not command the device; "ignored" for an unknown device or a malformed command */
+  command(userId: string, command: unknown): CommandOutcome;
   reset(): void;
   stop(): void;
 }
 
-function room(id: string): string {
+/** The socket room of one device's live data. */
+export function deviceRoom(id: string): string {
   return 'dev:' + id;
 }
 
@@ -100,13 +104,13 @@ export function createSimulator(io: Server, ctx: StandinContext): Simulator {
   function sendData(device: SeedDevice, content: unknown[]): void {
     device.lastData = { content, createdAt: new Date().toISOString() };
     recordLiveReading(device, device.lastData);
-    io.to(room(device.id)).emit('dev-data', message(device, content));
+    io.to(deviceRoom(device.id)).emit('dev-data', message(device, content));
   }
 
   function sendStatus(device: SeedDevice, status: string, to?: Socket): void {
     const payload = message(device, status);
     if (to) to.emit('dev-status', payload);
-    else io.to(room(device.id)).emit('dev-status', payload);
+    else io.to(deviceRoom(device.id)).emit('dev-status', payload);
   }
 
   function tick(): void {
@@ -116,7 +120,7 @@ export function createSimulator(io: Server, ctx: StandinContext): Simulator {
     const rate = ctx.settings.messageRate;
     for (const device of ctx.data.devices) {
       if (!device.activated || isStreaming(device)) continue;
-      const listeners = io.sockets.adapter.rooms.get(room(device.id))?.size ?? 0;
+      const listeners = io.sockets.adapter.rooms.get(deviceRoom(device.id))?.size ?? 0;
       if (listeners === 0) {
         owed.delete(device.id);
         continue;
@@ -172,24 +176,23 @@ export function createSimulator(io: Server, ctx: StandinContext): Simulator {
       for (const id of new Set(ids)) {
         const device = deviceById(id);
         if (!device || !canView(device, userId)) continue;
-        void socket.join(room(id));
+        void socket.join(deviceRoom(id));
         if (device.activated && !isStreaming(device)) sendStatus(device, 'connected', socket);
       }
     },
     leave(socket, id) {
-      void socket.leave(room(id));
+      void socket.leave(deviceRoom(id));
     },
     command(userId, command) {
-      if (!isRecord(command)) return;
-      if (typeof command.targetDeviceId === 'string' && isRecord(command.operation)) {
-        const device = deviceById(command.targetDeviceId);
-        if (device && canCommand(device, userId)) applyOperation(device, command.operation);
-        return;
-      }
-      if (typeof command.device === 'string' && command.cmd === 'reconnect') {
-        const device = deviceById(command.device);
-        if (device && canCommand(device, userId)) sendStatus(device, 'reconnected');
-      }
+      if (!isRecord(command)) return 'ignored';
+      const operation = typeof command.targetDeviceId === 'string' && isRecord(command.operation) ? command.operation : null;
+      const reconnect = operation === null && typeof command.device === 'string' && command.cmd === 'reconnect';
+      const device = operation ? deviceById(command.targetDeviceId as string) : reconnect ? deviceById(command.device as string) : undefined;
+      if (!device) return 'ignored';
+      if (!canCommand(device, userId)) return 'refused';
+      if (operation) applyOperation(device, operation);
+      else sendStatus(device, 'reconnected');
+      return 'done';
     },
     reset() {
       owed = new Map();

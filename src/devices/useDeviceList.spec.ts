@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { defineComponent, h } from 'vue';
 import type { Standin } from '../../standin/server';
 import { freeSerials } from '../../standin/seed/equipments';
+import { isOwnOrShared } from '../../standin/seed/devices';
 import { installApiStages } from '@/core/apiStages';
 import { blankDevice, type Device } from '@/core/data/devices';
 import { busEvent } from '@/core/busEvents';
@@ -99,7 +100,7 @@ describe('loadDevices', () => {
 
   it('shows the banner only when the own list is empty', async () => {
     const { list } = host();
-    standin.ctx.data.devices = standin.ctx.data.devices.filter((d) => d.ownerId !== 'u-demo' && !d.sharedWith.includes('u-demo'));
+    standin.ctx.data.devices = standin.ctx.data.devices.filter((d) => !isOwnOrShared(d, 'u-demo'));
     expect(list.noDevices.value).toBe(false);
     await list.loadDevices();
     expect(list.noDevices.value).toBe(true);

@@ -1,6 +1,7 @@
 // The stand-in's devices, one of every kind, in English and Korean names.
 // Ownership is stored as user ids; what depends on the asking user
 // (isOwner, ownerEmail, user) is derived by `deviceForUser`.
+import { acceptedShareOf, seededShare, type SeedShare } from './shares';
 
 export interface SeedFieldSignal {
   name: string;
@@ -48,8 +49,8 @@ export interface SeedDevice {
   activated: boolean;
   isPublic: boolean;
   ownerId: string;
-  /** ids of the users the owner shares the device with */
-  sharedWith: string[];
+  /** the owner's shares of the device, one per invited address */
+  sharedWith: SeedShare[];
   location: { type: 'Point'; coordinates: [number, number] };
   createdAt: string;
   /** absent for a device that has never sent data */
@@ -121,6 +122,7 @@ interface DeviceSpec {
   tail: string;
   eq: SeedEquipment;
   ownerId: string;
+  /** users who accepted a write share of the device */
   sharedWith?: string[];
   isPublic?: boolean;
   activated?: boolean;
@@ -146,7 +148,7 @@ function device(spec: DeviceSpec, index: number): SeedDevice {
     activated: spec.activated ?? true,
     isPublic: spec.isPublic ?? false,
     ownerId: spec.ownerId,
-    sharedWith: spec.sharedWith ?? [],
+    sharedWith: (spec.sharedWith ?? []).map((userId) => seededShare(spec.id, userId, created)),
     location: { type: 'Point', coordinates: spec.at },
     createdAt: created,
     ...(spec.content === null ? {} : { lastData: { content: spec.content, createdAt: created } }),
@@ -173,26 +175,32 @@ export function seedDevices(): SeedDevice[] {
   return [...specs, ...moreDeviceSpecs].map(device);
 }
 
-/** May this user see the device: owner, shared with, or public. */
+/** Is the device the user's own or shared with them (an accepted share, read or write). */
+export function isOwnOrShared(device: SeedDevice, userId: string): boolean {
+  return device.ownerId === userId || acceptedShareOf(device.sharedWith, userId) !== undefined;
+}
+
+/** May this user see the device and its live data: owner, an accepted share, or public. */
 export function canView(device: SeedDevice, userId: string): boolean {
-  return device.ownerId === userId || device.sharedWith.includes(userId) || device.isPublic;
+  return isOwnOrShared(device, userId) || device.isPublic;
 }
 
-/** May this user command the device: owner or shared with. */
+/** May this user command the device: owner, or an accepted share with write permission. */
 export function canCommand(device: SeedDevice, userId: string): boolean {
-  return device.ownerId === userId || device.sharedWith.includes(userId);
+  return device.ownerId === userId || acceptedShareOf(device.sharedWith, userId)?.permission === 'write';
 }
 
-/** The device as the service returns it to one user. */
+/** The device as the service returns it to one user: the owner sees every share, an invited user only their own. */
 export function deviceForUser(device: SeedDevice, users: SeedUserRef[], userId: string) {
   const { ownerId, sharedWith, ...record } = device;
   const owner = users.find((u) => u.id === ownerId);
+  const shares = ownerId === userId ? sharedWith : sharedWith.filter((s) => s.userId === userId);
   return {
     ...record,
     isOwner: ownerId === userId,
     ownerEmail: owner?.email ?? '',
     user: { name: owner?.name ?? '', email: owner?.email ?? '' },
-    shares: sharedWith.map((id) => ({ userId: id })),
+    shares: shares.map((s) => ({ id: s.id, email: s.email, permission: s.permission, status: s.status })),
   };
 }
 
