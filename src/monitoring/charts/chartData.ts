@@ -2,6 +2,7 @@ import { formatDate } from '@/core/dates';
 import type { DeviceDataRecord, EquipmentRecord } from '@/core/data/devices';
 import { seriesColor, thresholdBaselineDatasets, toChartValue, withAlpha, type BaselineDataset } from './chartStyle';
 import type { BaselineSettings } from './chartBaselineSettings';
+import { contentValueAt } from '@/monitoring/live/contentValue';
 
 /** What a chart reads of its data receiver. */
 export interface ChartSource {
@@ -72,7 +73,7 @@ export interface BuildOptions {
 
 const hasContent = (e: DeviceDataRecord) => Array.isArray(e?.content);
 
-const valueAt = (e: DeviceDataRecord, i: number | null) => (i === null ? undefined : (e.content as unknown[])[i]);
+const valueAt = (e: DeviceDataRecord, i: number | null) => contentValueAt(e.content, i);
 
 /** The chart's labels and datasets for the receiver's buffer. */
 export function buildChartData(source: ChartSource, options: BuildOptions): SeriesData {

@@ -286,6 +286,21 @@ describe('derived values', () => {
     expect(r.currentData.val).toBe('7');
   });
 
+  it.each([
+    ['an object with its own toString', { toString: 'x' }],
+    ['an object with its own valueOf', { valueOf: 'x' }],
+    ['a list', [1]],
+    ['a flag', true],
+    ['null', null],
+  ])('reads %s in the content as no value, and toggles it as one', (_name, odd) => {
+    const seen = record('app-cmd');
+    const r = useDeviceDataReceiver(ioDevice(), 2);
+    r.acceptDataMessage({ content: [0, 0, odd], createdAt: 't' });
+    expect(r.currentData.val).toBeUndefined();
+    r.toggleOutput();
+    expect(seen).toEqual([['app-cmd', { targetDeviceId: 'dev-1', operation: { customCmd: 'output', fieldIndex: 2, fieldValue: 1 } }]]);
+  });
+
   it('lists output fields of a control device only', () => {
     const d = ioDevice();
     expect(useDeviceDataReceiver(d, null).outputFields.map((f) => f.name)).toEqual(['Pump', 'Fan']);

@@ -7,6 +7,7 @@ import { settingStore } from '@/core/stores/settingStore';
 import type { Device, DeviceDataRecord, DeviceField, EquipmentRecord, FieldProps, FieldSignal } from '@/core/data/devices';
 import { isIoDevice } from '@/core/data/devices';
 import { normalBufferSize, TILE_BUFFER_SIZE } from './bufferSize';
+import { contentValueAt } from './contentValue';
 
 const TS_PATTERN = 'M/D HH:mm:ss';
 const DELETED_TITLE = 'deleted-device';
@@ -179,8 +180,7 @@ export function useDeviceDataReceiver(
       const dataLabels = equipment.dataLabels;
       const last = newest();
       if (!last) return { val: 0, ts: formatDate(null, TS_PATTERN), si, dataLabels };
-      const content = last.content;
-      const val = Array.isArray(content) && index !== null ? content[index] : undefined;
+      const val = contentValueAt(last.content, index);
       return { val, ts: formatDate(last.createdAt, TS_PATTERN), si, dataLabels };
     },
 
@@ -265,8 +265,7 @@ export function useDeviceDataReceiver(
     toggleOutput() {
       const last = newest();
       if (!last) return;
-      const content = last.content;
-      const value = Array.isArray(content) && index !== null ? content[index] : undefined;
+      const value = contentValueAt(last.content, index);
       send('output', index ?? 0, value === 1 ? 0 : 1);
     },
 

@@ -39,7 +39,8 @@ describe('localOutputValues', () => {
     [null, 3, [0, 0, 0]],
     ['online', 2, [0, 0]],
     [[], 3, []],
-  ])('content %j with %i fields gives %j', (content, count, expected) => {
+    [[{ toString: 'x' }, { valueOf: 'x' }, 1], 3, [NaN, NaN, 1]],
+  ] as [unknown, number, number[]][])('content %j with %i fields gives %j', (content, count, expected) => {
     expect(localOutputValues(content, count)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { Device } from '@/core/data/devices';
 import { isGpsTracker, isStreaming } from '@/core/data/devices';
 import type { DashboardWidget } from '@/core/data/dashboards';
+import { contentValue } from '@/monitoring/live/contentValue';
 
 export type WidgetView =
   | 'video'
@@ -41,6 +42,6 @@ export function chooseWidgetView({ device, standalone, isAllOutput, widget }: Wi
 
 /** The output toggles' values: the content as numbers, or one 0 per field without a content list. */
 export function localOutputValues(content: unknown, fieldCount: number): number[] {
-  if (Array.isArray(content)) return content.map((v) => Number(v));
+  if (Array.isArray(content)) return content.map((v) => Number(contentValue(v)));
   return Array.from({ length: Math.max(0, fieldCount) }, () => 0);
 }
