@@ -7,7 +7,7 @@ import { formatDate } from '@/core/dates';
 import { mountApp } from '@/test/mountApp';
 import { driveFrames } from '@/test/handDrivenFrames';
 import type { Device } from '@/core/data/devices';
-import { gaugeConfig } from './gaugeConfig';
+import { gaugeConfig, onionConfig, thermometerConfig, wheelConfig } from './gaugeConfig';
 import { useDeviceDataReceiver, type DeviceDataReceiver } from '@/monitoring/live/useDeviceDataReceiver';
 import GaugePanel from './GaugePanel.vue';
 
@@ -22,13 +22,13 @@ afterEach(() => {
 });
 
 const taken = new Date(2025, 3, 7, 8, 9, 10).toISOString();
-const device = (range?: { min: number; max: number }): Device => ({
+const device = (range?: { min: number; max: number }, reading: unknown = 25): Device => ({
   id: 'gauge-dev',
   name: 'Tank',
   type: '0',
   fields: [{ name: 'Level', props: range ? { dataRange: range } : { min: 0, max: 1 } }],
   equipment: { fields: [{ si: { name: 'in' } }] },
-  lastData: { content: [25], createdAt: taken },
+  lastData: { content: [reading], createdAt: taken },
 });
 
 /** Waits until the lazily loaded view of the kit has mounted. */
@@ -42,8 +42,8 @@ async function viewOf(w: VueWrapper, name: string) {
   throw new Error('view never loaded: ' + name);
 }
 
-function show(subType: string, range?: { min: number; max: number }) {
-  receiver = useDeviceDataReceiver(device(range), 0, 10);
+function show(subType: string, range?: { min: number; max: number }, reading?: unknown) {
+  receiver = useDeviceDataReceiver(device(range, reading), 0, 10);
   receiver.join();
   const widget = reactive({ subType });
   wrapper = mountApp(GaugePanel, { props: { deviceDataReceiver: receiver, widget }, attachTo: document.body });
@@ -150,6 +150,43 @@ describe('GaugePanel value', () => {
   });
 });
 
+describe('GaugePanel draws within the range of each view', () => {
+  /** Heights and widths of every shape the view has drawn so far, negative ones included. */
+  function watchSizes(w: VueWrapper) {
+    const bad: string[] = [];
+    const check = () => {
+      for (const el of w.element.querySelectorAll('rect, circle, path, line')) {
+        for (const name of ['height', 'width', 'r', 'd', 'x', 'y']) {
+          const value = el.getAttribute(name);
+          if (value === null) continue;
+          if (/NaN|Infinity/.test(value) || (['height', 'width', 'r'].includes(name) && Number(value) < 0)) bad.push(`${el.tagName} ${name}=${value}`);
+        }
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(w.element, { subtree: true, attributes: true, childList: true });
+    return { bad, stop: () => (check(), observer.disconnect()) };
+  }
+
+  it.each([
+    ['Thermometer', 'vue-ui-thermometer', { min: 0, max: 1000 }, 2147483648, { value: 120 }],
+    ['Thermometer', 'vue-ui-thermometer', { min: -200, max: 200 }, -1e308, { value: -20 }],
+    ['SpeedMeter', 'vue-ui-gauge', { min: -200, max: 200 }, -200, { value: -99 }],
+    ['WheelPercent', 'vue-ui-wheel', { min: -50, max: 50 }, -30, { percentage: 0 }],
+    ['OnionPercent', 'vue-ui-onion', { min: -100, max: -10 }, -50, [{ percentage: 100, value: -50 }]],
+  ])('%s on %o with %s draws within its own range', async (subType, name, range, reading, dataset) => {
+    const w = show(subType, range, reading);
+    const sizes = watchSizes(w);
+    const view = await viewOf(w, name);
+    await vi.waitFor(() => expect(view.props('dataset')).toMatchObject(dataset), { timeout: 3000, interval: 20 });
+    // the kit animates towards the value: let it arrive
+    await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    sizes.stop();
+    expect(sizes.bad).toEqual([]);
+  });
+});
+
 describe('GaugePanel theme', () => {
   it('gives the view a dark copy of its configuration in the dark theme and the configuration itself in the light one', async () => {
     const w = show('SpeedMeter');
@@ -160,7 +197,34 @@ describe('GaugePanel theme', () => {
     const dark = view.props('config') as typeof gaugeConfig;
     expect(dark).not.toBe(gaugeConfig);
     expect(dark.theme).toBe('hack');
-    expect(dark.style).toEqual(gaugeConfig.style);
+    // the shape settings stay; only the colours change
+    expect(dark.style?.chart?.layout?.track).toEqual(gaugeConfig.style?.chart?.layout?.track);
+    expect(dark.style?.chart?.legend).toEqual(gaugeConfig.style?.chart?.legend);
+    expect(dark.style?.chart?.animation).toEqual(gaugeConfig.style?.chart?.animation);
     expect(gaugeConfig.theme).toBeUndefined();
+    expect(gaugeConfig.style?.chart?.backgroundColor).toBeUndefined();
+  });
+
+  const light = (color: string) => {
+    const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+    return a > 0 && 0.2126 * r + 0.7152 * g + 0.0722 * b > 128;
+  };
+
+  it.each([
+    ['SpeedMeter', 'vue-ui-gauge', gaugeConfig],
+    ['WheelPercent', 'vue-ui-wheel', wheelConfig],
+    ['Thermometer', 'vue-ui-thermometer', thermometerConfig],
+    ['OnionPercent', 'vue-ui-onion', onionConfig],
+  ])('%s has no light background in the dark theme and keeps its own in the light one', async (subType, name, config) => {
+    Dark.set(true);
+    const w = show(subType, { min: 0, max: 50 });
+    const view = await viewOf(w, name);
+    await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true));
+    const backgrounds = () => [...w.element.querySelectorAll('*')].map((el) => getComputedStyle(el).backgroundColor);
+    expect(backgrounds().filter(light)).toEqual([]);
+    expect((view.props('config') as { style: { chart: { backgroundColor: string } } }).style.chart.backgroundColor).toBe('transparent');
+    Dark.set(false);
+    await nextTick();
+    expect(view.props('config')).toBe(config);
   });
 });

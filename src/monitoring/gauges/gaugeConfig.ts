@@ -121,8 +121,56 @@ export const onionConfig: VueUiOnionConfig = {
   },
 };
 
-/** The configuration for the theme: unchanged in light mode, a deep copy on the kit's dark theme in dark mode. */
-export function themedConfig<C extends { theme?: string }>(config: C, dark: boolean): C {
+// The dark theme's own colours: the tile shows through, text and tracks as on the other dark tiles.
+const DARK_INK = '#CFD8DC';
+const DARK_TRACK = '#455A64';
+const DARK_CARD = '#1D1D1D';
+const seeThrough = { backgroundColor: 'transparent', color: DARK_INK };
+
+type Overlay = { [key: string]: string | Overlay };
+
+/**
+ * What the dark copy of each view changes: the light colours set above would
+ * otherwise win over the kit's dark theme (a white square inside a dark tile).
+ */
+export const darkOverlays: Record<'gauge' | 'wheel' | 'thermometer' | 'onion', Overlay> = {
+  gauge: {
+    style: {
+      chart: {
+        ...seeThrough,
+        layout: { markers: { color: DARK_INK }, pointer: { stroke: DARK_CARD, circle: { color: DARK_CARD, stroke: DARK_INK } } },
+      },
+    },
+  },
+  wheel: { style: { chart: { ...seeThrough, layout: { wheel: { ticks: { inactiveColor: DARK_TRACK } } } } } },
+  thermometer: { style: { chart: { ...seeThrough, graduations: { stroke: DARK_TRACK }, label: { color: DARK_INK } } } },
+  onion: {
+    style: {
+      chart: {
+        ...seeThrough,
+        layout: { gutter: { color: DARK_TRACK } },
+        tooltip: { backgroundColor: DARK_CARD, color: DARK_INK, borderColor: DARK_TRACK },
+      },
+    },
+  },
+};
+
+function overlaid(target: Record<string, unknown>, overlay: Overlay): void {
+  for (const [key, value] of Object.entries(overlay)) {
+    const current = target[key];
+    if (typeof value === 'string') target[key] = value;
+    else if (typeof current === 'object' && current !== null) overlaid(current as Record<string, unknown>, value);
+    else overlaid((target[key] = {}), value);
+  }
+}
+
+/**
+ * The configuration for the theme: unchanged in light mode; in dark mode a deep
+ * copy on the kit's dark theme with the view's dark colours laid over it.
+ */
+export function themedConfig<C extends { theme?: string }>(config: C, dark: boolean, overlay?: Overlay): C {
   if (!dark) return config;
-  return { ...structuredClone(config), theme: 'hack' };
+  const copy = { ...structuredClone(config), theme: 'hack' } as C;
+  if (overlay) overlaid(copy as Record<string, unknown>, overlay);
+  return copy;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gaugePercentage, gaugeRange, gaugeValue, speedMeterSeries } from './gaugeValue';
+import { gaugePercentage, gaugeRange, gaugeValue, speedMeterSeries, speedMeterValue, thermometerValue } from './gaugeValue';
 
 describe('gaugeRange', () => {
   it.each([
@@ -32,8 +32,42 @@ describe('gaugeValue clamps into the range', () => {
     [-30, { min: -50, max: 50 }, -30],
     ['abc', { min: 10, max: 20 }, 10],
     [Infinity, r0to100, 100],
+    [-Infinity, r0to100, 0],
+    ['1e309', r0to100, 100],
+    [2147483648, r0to100, 100],
+    [{ toString: 'x' }, r0to100, 0],
+    [{ valueOf: 'x' }, { min: 10, max: 20 }, 10],
+    [[50], r0to100, 0],
   ])('%s on %o shows %s', (val, range, expected) => {
     expect(gaugeValue(val, range)).toBe(expected);
+  });
+});
+
+describe('what the views draw stays within their own range', () => {
+  it.each([
+    ['below 0 on a range from a negative minimum', -30, { min: -50, max: 50 }, 0],
+    ['at the maximum', 50, { min: -50, max: 50 }, 100],
+    ['on a range wholly below 0', -50, { min: -100, max: -10 }, 100],
+    ['halfway', 25, { min: 0, max: 50 }, 50],
+  ])('a percentage %s', (_name, value, range, expected) => {
+    expect(gaugePercentage(value, range)).toBe(expected);
+  });
+
+  it.each([
+    [-200, { min: -200, max: 200 }, -99],
+    [-150, { min: -200, max: 200 }, -99],
+    [150, { min: -200, max: 200 }, 150],
+    [-20, { min: -20, max: 60 }, -20],
+  ])('the needle for %s on %o is at %s', (value, range, expected) => {
+    expect(speedMeterValue(value, range)).toBe(expected);
+  });
+
+  it.each([
+    [1000, 120],
+    [-40, -20],
+    [23.5, 23.5],
+  ])('the thermometer shows %s on its scale as %s', (value, expected) => {
+    expect(thermometerValue(value)).toBe(expected);
   });
 });
 

@@ -25,16 +25,26 @@ export function gaugeRange(props: FieldProps | null | undefined, fieldRange?: Da
   return { min, max };
 }
 
-/** The reading as a number clamped into the range; a reading that is not a number is 0 (then clamped). */
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/**
+ * The reading as a number clamped into the range. Only numbers and numeric texts
+ * are read; anything else (no number, an object) is 0, then clamped.
+ */
 export function gaugeValue(val: unknown, range: GaugeRange): number {
-  const n = typeof val === 'number' ? val : Number(val);
+  const n = typeof val === 'number' ? val : typeof val === 'string' ? Number(val) : NaN;
   const value = Number.isNaN(n) ? 0 : n;
-  return Math.min(range.max, Math.max(range.min, value));
+  return clamp(value, range.min, range.max);
 }
 
-/** Share of the maximum in percent; the minimum is not taken into account. */
+/**
+ * Share of the maximum in percent; the minimum is not taken into account. Kept
+ * within 0 to 100, so a wheel or a ring never draws past empty or full (a value
+ * below 0 on a range from a negative minimum, or a range wholly below 0).
+ */
 export function gaugePercentage(value: number, range: GaugeRange): number {
-  return (value / range.max) * 100;
+  const percent = (value / range.max) * 100;
+  return Number.isFinite(percent) ? clamp(percent, 0, 100) : 0;
 }
 
 const NOMINAL_FLOOR = -99;
@@ -48,5 +58,15 @@ export function speedMeterSeries(range: GaugeRange) {
   ];
 }
 
+/** The needle's value: on the arc that the series draw, which starts at -99 on a range from -100 or below. */
+export function speedMeterValue(value: number, range: GaugeRange): number {
+  return clamp(value, speedMeterSeries(range)[0].from, range.max);
+}
+
 /** The thermometer's fixed scale: -20 to 120 in steps of 10. */
 export const THERMOMETER_SCALE = { from: -20, to: 120, steps: 14, colors: { from: '#ff3200', to: '#3f6bee' } } as const;
+
+/** The thermometer's value: on its fixed scale, whatever the field's range (past it the kit draws a column of negative height). */
+export function thermometerValue(value: number): number {
+  return clamp(value, THERMOMETER_SCALE.from, THERMOMETER_SCALE.to);
+}
