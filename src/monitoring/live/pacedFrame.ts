@@ -18,6 +18,8 @@ interface Request {
   frames: number;
   /** the frame it was asked for in: that frame is not one passed */
   at: number | null;
+  /** a loop that moves a view; a count only keeps step with them and does not make a frame a paced one */
+  draws: boolean;
 }
 
 const waiting = new Map<number, Request>();
@@ -47,7 +49,7 @@ function run(time: number): void {
   const now = frameTime() ?? time;
   for (const request of waiting.values()) if (request.at !== now) request.frames++;
   if (paceAllows(lastRun, now)) {
-    lastRun = now;
+    if ([...waiting.values()].some((request) => request.draws && request.frames > 0)) lastRun = now;
     running = true;
     try {
       // a step that asks again within its loop's count goes on in this frame
@@ -74,12 +76,24 @@ function run(time: number): void {
   schedule();
 }
 
-/** Like requestAnimationFrame, for a callback that steps a loop once per frame. */
-export function requestPacedFrame(callback: FrameRequestCallback): number {
+function request(callback: FrameRequestCallback, draws: boolean): number {
   const id = nextId++;
-  waiting.set(id, { callback, frames: running ? stepsLeft : 0, at: frameTime() });
+  waiting.set(id, { callback, frames: running ? stepsLeft : 0, at: frameTime(), draws });
   schedule();
   return id;
+}
+
+/** Like requestAnimationFrame, for a callback that steps a loop once per frame. */
+export function requestPacedFrame(callback: FrameRequestCallback): number {
+  return request(callback, true);
+}
+
+/**
+ * For a callback that counts the frames of the loops it waits on: it steps as
+ * they step, frame for frame, and draws nothing, so it holds no frame back.
+ */
+export function requestPacedCount(callback: FrameRequestCallback): number {
+  return request(callback, false);
 }
 
 export function cancelPacedFrame(id: number): void {

@@ -1,24 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
+import { driveFrames, type HandDrivenFrames } from '@/test/handDrivenFrames';
 import { usePacedValue } from './usePacedValue';
 
-const FRAME = 16;
+// further apart than the paced interval: every frame is one where paced loops step
+const FRAME = 30;
+const scopes: ReturnType<typeof effectScope>[] = [];
+let drive: HandDrivenFrames;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'performance'] });
+  drive = driveFrames(FRAME);
 });
 afterEach(() => {
-  vi.useRealTimers();
+  // a count left running would hold the paced frames of the next test
+  scopes.splice(0).forEach((scope) => scope.stop());
 });
 
+/** Runs frames one after another, each followed by its microtasks, as a browser does. */
 async function frames(n: number) {
-  for (let i = 0; i < n; i++) vi.advanceTimersByTime(FRAME);
-  await nextTick();
+  for (let i = 0; i < n; i++) {
+    drive.frame();
+    await nextTick();
+  }
 }
 
 function paced(frameCount: number, held = ref(false)) {
   const source = ref(0);
   const scope = effectScope();
+  scopes.push(scope);
   const value = scope.run(() => usePacedValue(() => source.value, frameCount, () => held.value))!;
   return { source, value, held, scope };
 }
@@ -66,6 +75,6 @@ describe('usePacedValue', () => {
     source.value = 5;
     await frames(6);
     expect(value.value).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(drive.waiting).toBe(0);
   });
 });
