@@ -32,6 +32,17 @@ export class StandinControl {
     await this.request.post(this.url + '/__standin/sockets/drop');
   }
 
+  /** Sends one "dev-data" message to the sockets that joined the device; `content` is its JSON text, written as it stands. */
+  async sendLive(deviceId: string, content: string): Promise<void> {
+    const res = await this.request.post(this.url + '/__standin/sockets/send', { data: { deviceId, content } });
+    if (!res.ok()) throw new Error('sockets/send: ' + (await res.text()));
+  }
+
+  /** The realtime endpoint refuses every handshake for the next `ms` milliseconds. */
+  async refuseHandshakes(ms: number, message?: string): Promise<void> {
+    await this.request.post(this.url + '/__standin/sockets/refuse', { data: { ms, message } });
+  }
+
   async get<T = unknown>(path: string): Promise<T> {
     const res = await this.request.get(this.url + path);
     return (await res.json()) as T;

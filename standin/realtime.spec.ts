@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { startTestStandin } from '@/test/standinHarness';
 import type { Standin } from './server';
@@ -84,6 +84,30 @@ describe('connection checks', () => {
     expect(JSON.stringify(entries)).not.toContain(token);
     await fetch(standin.url + '/__standin/reset', { method: 'POST' });
     expect(await socketLog()).toEqual([]);
+  });
+});
+
+describe('test controls', () => {
+  const control = (path: string, body: unknown) =>
+    fetch(standin.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('refuses every handshake for the time it is told, then lets them in again', async () => {
+    expect((await control('/__standin/sockets/refuse', { ms: 400 })).status).toBe(200);
+    const query = () => ({ token: standin.ctx.tokens.issue('u-demo').accessToken, clientType: 'app' });
+    expect(await outcome(open(query()))).toBe('Service unavailable');
+    await vi.waitFor(async () => expect(await outcome(open(query()))).toBe('connected'), { timeout: 5000, interval: 100 });
+    expect((await socketLog()).filter((e) => e.event === 'refused').map((e) => (e.payload as { message: string }).message)).toContain('Service unavailable');
+  });
+
+  it('sends a live message whose content is written as given, to the sockets that joined the device', async () => {
+    const socket = await demoSocket();
+    socket.emit('app-join', ['dev-greenhouse']);
+    await next(socket, 'dev-status');
+    const arrived = next<{ deviceId: string; content: unknown[] }>(socket, 'dev-data', (m) => Array.isArray(m.content) && m.content.length === 3);
+    const res = await control('/__standin/sockets/send', { deviceId: 'dev-greenhouse', content: '[1e309,{"toString":"x"},2147483648]' });
+    expect(await res.json()).toEqual({ ok: true, sent: 1 });
+    expect((await arrived).content).toEqual([Infinity, { toString: 'x' }, 2147483648]);
+    expect((await control('/__standin/sockets/send', { deviceId: 'dev-greenhouse', content: '[1,' })).status).toBe(400);
   });
 });
 

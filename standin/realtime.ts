@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { StandinContext } from './context';
 import { maskSecrets } from './log';
-import { createSimulator, type Simulator } from './simulator';
+import { createSimulator, deviceRoom, type Simulator } from './simulator';
 
 export const REALTIME_PATH = '/api/dev/io';
 
@@ -49,6 +49,8 @@ export function registerRealtime(app: FastifyInstance, ctx: StandinContext): Rea
   ctx.io = io;
   const log = new SocketLog();
   const simulator = createSimulator(io, ctx);
+  /** Until then every handshake is refused with this message, as while the service restarts. */
+  let outage: { until: number; message: string } | null = null;
 
   io.use((socket, next) => {
     const query = socket.handshake.query;
@@ -57,6 +59,7 @@ export function registerRealtime(app: FastifyInstance, ctx: StandinContext): Rea
       log.add({ socketId: socket.id, userId: '', event: 'refused', payload: { message, token, clientType: query.clientType } });
       next(new Error(message));
     };
+    if (outage && Date.now() < outage.until) return refuse(outage.message);
     if (queryText(query.clientType) !== 'app') return refuse('Invalid client type');
     if (token === '') return refuse('No access token');
     const userId = ctx.tokens.userOfAccess(token);
@@ -97,6 +100,7 @@ export function registerRealtime(app: FastifyInstance, ctx: StandinContext): Rea
   });
 
   ctx.onReset(() => {
+    outage = null;
     log.clear();
     simulator.reset();
   });
@@ -116,6 +120,39 @@ export function registerRealtime(app: FastifyInstance, ctx: StandinContext): Rea
   app.post('/__standin/sockets/server-disconnect', async () => {
     io.disconnectSockets(false);
     return { ok: true };
+  });
+
+  // Refuses every handshake for the next `ms` milliseconds (for an expired token too when told so).
+  app.post('/__standin/sockets/refuse', async (req, reply) => {
+    const { ms, message } = (req.body ?? {}) as { ms?: unknown; message?: unknown };
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return reply.code(400).send({ message: 'ms must be a number of milliseconds' });
+    outage = { until: Date.now() + ms, message: typeof message === 'string' && message !== '' ? message : 'Service unavailable' };
+    return { ok: true, until: outage.until };
+  });
+
+  // Sends one live message whose content is given as JSON text to the sockets that joined the device,
+  // written as it stands: 1e309 arrives as such, which a message built here could never carry.
+  app.post('/__standin/sockets/send', async (req, reply) => {
+    const { deviceId, event, content } = (req.body ?? {}) as { deviceId?: unknown; event?: unknown; content?: unknown };
+    const name = event === undefined ? 'dev-data' : event;
+    if (typeof deviceId !== 'string' || (name !== 'dev-data' && name !== 'dev-status') || typeof content !== 'string') {
+      return reply.code(400).send({ message: 'deviceId, event "dev-data" or "dev-status", content as JSON text' });
+    }
+    try {
+      JSON.parse(content);
+    } catch {
+      return reply.code(400).send({ message: 'content is not JSON text' });
+    }
+    const packet = `2[${JSON.stringify(name)},{"deviceId":${JSON.stringify(deviceId)},"content":${content},"createdAt":${JSON.stringify(new Date().toISOString())}}]`;
+    const ids = io.sockets.adapter.rooms.get(deviceRoom(deviceId)) ?? new Set<string>();
+    let sent = 0;
+    for (const id of ids) {
+      const socket = io.sockets.sockets.get(id);
+      if (!socket) continue;
+      socket.conn.write(packet);
+      sent++;
+    }
+    return { ok: true, sent };
   });
 
   app.addHook('onClose', async () => {

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, socketLog, test, type StandinControl } from './fixtures';
+import { packTempHumi } from '../standin/seed/devices';
+
+// Content elements a device or a broken service may send that are neither a usable number nor a text.
+const oddShapes = ['{"toString":"x"}', '{"valueOf":"x"}', '1e309', '-1e309', '2147483648', '-2147483648', '[1]', 'true', 'null', '{}'];
+
+function watchConsole(page: Page) {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+async function openDashboard(page: Page, standin: StandinControl, slide: number, name: string) {
+  // no simulated data: every message comes from the test
+  await standin.settings({ messageRate: 0.0001 });
+  await page.addInitScript(() => window.localStorage.setItem('dashboardRotateSecond', '0'));
+  await signIn(page, standin);
+  await expect(page.locator('.dashboard-name')).toHaveText(['Home Overview']);
+  if (slide > 0) await page.locator('.q-carousel__navigation-icon').nth(slide).click();
+  await expect(page.locator('.dashboard-name')).toHaveText([name]);
+}
+
+const tile = (page: Page, i: number) => page.locator('.dashboard-tile').nth(i);
+
+/** The tile, scrolled into sight: a tile out of sight holds its value. */
+async function inSight(page: Page, i: number) {
+  const t = tile(page, i);
+  await t.scrollIntoViewIfNeeded();
+  return t;
+}
+
+async function expectText(page: Page, i: number, selector: string, text: string | RegExp) {
+  await expect((await inSight(page, i)).locator(selector).first()).toHaveText(text);
+}
+
+async function joined(standin: StandinControl, id: string) {
+  await expect.poll(async () => (await socketLog(standin, 'app-join')).some((e) => (e.payload as string[]).includes(id))).toBe(true);
+}
+
+test.describe('odd live values', () => {
+  test('text, icon and chart tiles log no error for any shape and show the next valid value', async ({ page, standin }) => {
+    const errors = watchConsole(page);
+    await openDashboard(page, standin, 0, 'Home Overview');
+    await joined(standin, 'dev-greenhouse');
+    for (const [n, shape] of oddShapes.entries()) {
+      await standin.sendLive('dev-greenhouse', `[${shape},${shape},${shape},${shape},${shape}]`);
+      const temp = 10.5 + n;
+      const humi = 30 + n;
+      await standin.sendLive('dev-greenhouse', JSON.stringify([n % 2, 0, 1, temp, humi]));
+      await expectText(page, 7, '.text-panel-text', String(temp));
+      await expectText(page, 8, '.text-panel-text', String(humi));
+      await expect((await inSight(page, 0)).locator('.icon-panel-icon')).toHaveClass(n % 2 ? /text-red/ : /text-grey-5/);
+      expect(errors, shape).toEqual([]);
+    }
+  });
+
+  test('gauge tiles log no error for any shape, draw within their range and show the next valid value', async ({ page, standin }) => {
+    const errors = watchConsole(page);
+    await openDashboard(page, standin, 1, '게이지 대시보드');
+    await joined(standin, 'dev-greenhouse');
+    for (const [n, shape] of oddShapes.entries()) {
+      await standin.sendLive('dev-greenhouse', `[${shape},${shape},${shape},${shape},${shape}]`);
+      const temp = 10.5 + n;
+      const humi = 30 + n;
+      await standin.sendLive('dev-greenhouse', JSON.stringify([0, 0, 0, temp, humi]));
+      await expectText(page, 0, 'svg text >> text=/^-?\\d+(\\.\\d)?$/ >> nth=-1', temp.toFixed(1));
+      await expectText(page, 1, '.vue-ui-thermometer-label', temp.toFixed(1));
+      await expectText(page, 2, 'svg text', new RegExp(`^${humi}(\\.0)?%$`));
+      await expectText(page, 3, 'svg text', new RegExp(`${humi}ea`));
+      const negative = await page.locator('.dashboard-tile svg rect').evaluateAll((rects) =>
+        rects.map((r) => r.getAttribute('height') ?? '').filter((h) => h.startsWith('-') || /NaN|Infinity/.test(h)),
+      );
+      expect(negative, shape).toEqual([]);
+      expect(errors, shape).toEqual([]);
+    }
+  });
+
+  test('the security dashboard\'s sensor, label and temperature-humidity tiles log no error and show the next valid value', async ({ page, standin }) => {
+    const errors = watchConsole(page);
+    await openDashboard(page, standin, 2, 'Warehouse Security');
+    await joined(standin, 'dev-gateway');
+    for (const [n, shape] of oddShapes.entries()) {
+      await standin.sendLive('dev-gateway', `[${shape},${shape},${shape}]`);
+      await standin.sendLive('dev-gateway', JSON.stringify([0, packTempHumi(10 + n, 40), packTempHumi(-5 - n, 40)]));
+      await expectText(page, 7, '.text-panel-text', 'Normal');
+      await expectText(page, 8, '.text-panel-temp .text-panel-text', (10 + n).toFixed(2));
+      await expectText(page, 9, '.text-panel-temp .text-panel-text', (-5 - n).toFixed(2));
+      await expect((await inSight(page, 0)).locator('.icon-panel-icon')).toHaveClass(/text-grey-5/);
+      expect(errors, shape).toEqual([]);
+    }
+  });
+});
