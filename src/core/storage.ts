@@ -42,3 +42,27 @@ export function readJson(storage: KeyValueStorage, key: string): unknown {
     return undefined;
   }
 }
+
+/**
+ * A stored choice among a few texts ("list" or "chart"): the stored text when it
+ * is one of them, else the fallback, as for nothing stored. Whatever an old
+ * version, a manual edit or a full disk left there, it never throws.
+ */
+export function readStoredChoice<T extends string>(key: string, allowed: readonly T[], fallback: T): T {
+  let raw: string | null;
+  try {
+    raw = localStore.getItem(key);
+  } catch {
+    return fallback;
+  }
+  return allowed.find((choice) => choice === raw) ?? fallback;
+}
+
+/** Stores a choice; a full or blocked storage only loses it. */
+export function storeChoice(key: string, value: string): void {
+  try {
+    localStore.setItem(key, value);
+  } catch {
+    // the choice holds for this run only
+  }
+}
