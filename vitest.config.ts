@@ -13,8 +13,10 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
-      // a loaded machine can take seconds for a first lazy chunk; polls wait that long (under the 5 s test limit)
-      expect: { poll: { timeout: 4_000 } },
+      // a loaded machine can take seconds for a first lazy chunk or a real round trip: waits are
+      // for conditions, with limits far above what an idle machine needs, under the test's own limit
+      testTimeout: 30_000,
+      expect: { poll: { timeout: 15_000 } },
       unstubGlobals: true,
       reporters: ['default', 'json'],
       outputFile: { json: 'test-results/vitest.json' },

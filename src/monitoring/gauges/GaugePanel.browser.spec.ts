@@ -31,15 +31,16 @@ const device = (range?: { min: number; max: number }, reading: unknown = 25): De
   lastData: { content: [reading], createdAt: taken },
 });
 
-/** Waits until the lazily loaded view of the kit has mounted. */
+/** Waits until the lazily loaded view of the kit has mounted (seconds on a busy machine). */
 async function viewOf(w: VueWrapper, name: string) {
-  for (let i = 0; i < 100; i++) {
-    const view = w.findComponent({ name });
-    if (view.exists()) return view;
-    await new Promise((r) => setTimeout(r, 30));
-    await nextTick();
-  }
-  throw new Error('view never loaded: ' + name);
+  return vi.waitFor(
+    () => {
+      const view = w.findComponent({ name });
+      if (!view.exists()) throw new Error('view not loaded yet: ' + name);
+      return view;
+    },
+    { timeout: 20_000, interval: 30 },
+  );
 }
 
 function show(subType: string, range?: { min: number; max: number }, reading?: unknown) {
