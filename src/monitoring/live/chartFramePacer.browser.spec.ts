@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+// before the chart package, so that its animations run on the frames a test drives
+import '@/test/chartFrameRequests';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Chart, Plugin } from 'chart.js';
+import { driveFrames } from '@/test/handDrivenFrames';
 import { framePacer } from './chartFramePacer';
 import { pageLineChart, pixelsOf } from '@/monitoring/charts/chartTestKit';
 
@@ -27,14 +30,22 @@ const slide = (chart: Chart<'line'>, labels: string[], values: number[]) => {
 };
 
 describe('framePacer', () => {
-  it('draws a slide in about half the frames and ends on the same picture as an unpaced chart', async () => {
+  it('draws a slide in about half the frames and ends on the same picture as an unpaced chart', () => {
+    // the frames of a 60 Hz screen, however busy the machine: the slide's clock and the frame times step together
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const screen = driveFrames(1000 / 60);
+    const frame = () => {
+      vi.setSystemTime(Date.now() + 1000 / 60);
+      screen.frame();
+    };
     const plain = makeChart(false);
     const paced = makeChart(true);
     for (const { chart } of [plain, paced]) slide(chart, ['b', 'c', 'd', 'e'], [5, 3, 8, 2]);
     // 400 ms of slide and the frame that ends it; a frame left out keeps the picture
     const blank = (c: Chart<'line'>) => c.ctx.getImageData(0, 0, c.canvas.width, c.canvas.height).data.every((v) => v === 0);
     for (let i = 0; i < 36; i++) {
-      await frames(1);
+      frame();
       expect(blank(paced.chart)).toBe(false);
     }
     expect(plain.draws()).toBeGreaterThan(20);
