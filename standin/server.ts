@@ -18,6 +18,7 @@ import { registerOAuth } from './oauth';
 import { registerOutbox } from './outbox';
 import { registerPassword } from './password';
 import { registerShares } from './shares';
+import { registerPushDevices } from './pushDevices';
 import { registerSignup } from './signup';
 import { registerRealtime } from './realtime';
 import { registerMapSearch } from './mapSearch';
@@ -90,6 +91,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   registerTiles(app);
   registerUsers(app, ctx);
   registerShares(app, ctx);
+  registerPushDevices(app, ctx);
 
   const appDir = options.appDir === undefined ? defaultAppDir : options.appDir;
   if (appDir && existsSync(appDir)) {

@@ -44,5 +44,12 @@ describe('loadNativeBridge', () => {
     expect(typeof bridge?.scanner?.scanOnce).toBe('function');
     expect(typeof bridge?.geolocation?.getCurrentPosition).toBe('function');
     expect(typeof bridge?.ble?.requestLEScan).toBe('function');
+    expect(typeof bridge?.push?.register).toBe('function');
+  });
+
+  it('loads the push port on Android only', async () => {
+    const bridge = await loadNativeBridge({ Capacitor: capacitor(true, 'ios') });
+    expect(bridge?.push).toBeUndefined();
+    expect(typeof bridge?.scanner?.scanOnce).toBe('function');
   });
 });

@@ -27,6 +27,12 @@ export const portLoaders: PortLoader[] = [
     const [{ BleClient }, { bleFromPlugin }] = await Promise.all([import('@capacitor-community/bluetooth-le'), import('./capacitor/ble')]);
     bridge.ble = bleFromPlugin(BleClient);
   },
+  async (bridge) => {
+    // only Android phones register for push
+    if (bridge.push || bridge.platform !== 'android') return;
+    const [{ PushNotifications }, { pushFromPlugin }] = await Promise.all([import('@capacitor/push-notifications'), import('./capacitor/push')]);
+    bridge.push = pushFromPlugin(PushNotifications);
+  },
 ];
 
 function platformName(name: string | undefined): PlatformName {

@@ -167,15 +167,18 @@ describe('startSession', () => {
   it('waits for the push registration of a phone before moving on', async () => {
     const order: string[] = [];
     const push = {
-      registerOnLogin: vi.fn(async () => {
-        order.push('push');
+      checkPushPermission: vi.fn(async () => {
+        order.push('permission');
+        return true;
       }),
-      dropOnLogout: vi.fn(async () => undefined),
+      loadDeliveredNotifications: vi.fn(async () => void order.push('delivered')),
+      registerPush: vi.fn(async () => void order.push('register')),
+      unregisterPushToken: vi.fn(async () => undefined),
     };
     const t = await shell('/auth/finalize-request-signup', { restored: true, platform: phone, push });
     t.router.afterEach(() => order.push('moved'));
     await startSession(t.s);
-    expect(order).toEqual(['push', 'moved']);
+    expect(order).toEqual(['permission', 'delivered', 'register', 'moved']);
   });
 });
 
@@ -183,10 +186,15 @@ describe('endSession', () => {
   it('leaves the devices, switches to the light theme without storing it, logs out and opens the login page, whatever the push step gave', async () => {
     window.localStorage.setItem('darkMode', 'true');
     Dark.set(true);
-    const push = { registerOnLogin: vi.fn(async () => undefined), dropOnLogout: vi.fn(async () => Promise.reject(new Error('offline'))) };
+    const push = {
+      checkPushPermission: vi.fn(async () => true),
+      loadDeliveredNotifications: vi.fn(async () => undefined),
+      registerPush: vi.fn(async () => undefined),
+      unregisterPushToken: vi.fn(async () => Promise.reject(new Error('offline'))),
+    };
     const t = await shell('/devices/mine', { restored: true, push, platform: phone });
     await endSession(t.s);
-    expect(push.dropOnLogout).toHaveBeenCalledOnce();
+    expect(push.unregisterPushToken).toHaveBeenCalledOnce();
     expect(t.link.leaveAllAndDisconnect).toHaveBeenCalledOnce();
     expect(Dark.isActive).toBe(false);
     expect(window.localStorage.getItem('darkMode')).toBe('true');

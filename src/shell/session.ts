@@ -6,7 +6,7 @@ import type { UserNewStore } from '@/core/stores/userNewStore';
 import type { pageViewStore } from '@/core/stores/pageViewStore';
 import type { LoginResult } from '@/core/userTypes';
 import { decodeInfoParam } from './decodeInfoParam';
-import type { PushRegistration } from './androidPush';
+import type { ShellPush } from './androidPush';
 
 export interface ShellPlatform {
   desktop: boolean;
@@ -29,7 +29,7 @@ export interface ShellSession {
   api: CountClient;
   platform: ShellPlatform;
   /** Present on Android phone builds only, where the shell holds the phone bridge. */
-  push: PushRegistration | null;
+  push: ShellPush | null;
   reload(): void;
   /** False once the shell is gone: a step that ends later then does nothing. */
   isActive(): boolean;
@@ -85,7 +85,10 @@ export async function startSession(s: ShellSession): Promise<void> {
     s.screen.setDarkmodeDefault();
     initLeftMenu(s);
     s.link.connectUnlessConnected();
-    if (s.push) await s.push.registerOnLogin();
+    if (s.push && (await s.push.checkPushPermission())) {
+      await s.push.loadDeliveredNotifications();
+      await s.push.registerPush();
+    }
     if (!s.isActive() || !s.user.isAuthenticated) return;
     const path = currentPath(s);
     if (path.includes('finalize-request-signup') || path.includes('login') || path === '/') {
@@ -100,9 +103,9 @@ export async function startSession(s: ShellSession): Promise<void> {
 export async function endSession(s: ShellSession): Promise<void> {
   if (s.push) {
     try {
-      await s.push.dropOnLogout();
+      await s.push.unregisterPushToken();
     } catch {
-      // the service keeps a stale push token; the logout goes on
+      // the token waits for the next registration to drop it; the logout goes on
     }
   }
   const steps = [

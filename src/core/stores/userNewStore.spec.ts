@@ -79,6 +79,23 @@ describe('userNewStore', () => {
     expect(store.apiTokens).toEqual({ accessToken: '', refreshToken: '' });
   });
 
+  it('a logout with a push token keeps that token to drop apart from the login record, over a restart, until it is forgotten', () => {
+    const store = userNewStore();
+    store.setLogined(result, false, '');
+    store.savePushToken('push-1');
+    store.setLogout();
+    expect([store.pushToken, store.pushTokenToDrop]).toEqual(['', 'push-1']);
+    expect(stored().pushToken).toBe('');
+    expect(JSON.stringify(stored())).not.toContain('push-1');
+    const again = restart();
+    expect(again.pushTokenToDrop).toBe('push-1');
+    // a logout without a token keeps the one still waiting
+    again.setLogout();
+    expect(again.pushTokenToDrop).toBe('push-1');
+    again.forgetPushTokenToDrop();
+    expect(restart().pushTokenToDrop).toBe('');
+  });
+
   it('savePushToken given null stores an empty push token', () => {
     userNewStore().savePushToken(null);
     expect(stored().pushToken).toBe('');

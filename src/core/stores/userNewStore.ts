@@ -5,6 +5,8 @@ import { revokeRefreshToken } from '../data/auth';
 
 const USER_KEY = 'user';
 const REMEMBER_EMAIL_KEY = 'rememberEmail';
+// apart from the login record, which a logout removes: the token waits here until the service has dropped it
+const PUSH_TOKEN_TO_DROP_KEY = 'pushTokenToDrop';
 
 function emptyPair(): TokenPair {
   return { accessToken: '', refreshToken: '' };
@@ -25,6 +27,8 @@ interface UserState {
   remember: boolean;
   rememberEmail: string;
   pushToken: string;
+  /** The push token of an ended session that the service has not yet confirmed as dropped. */
+  pushTokenToDrop: string;
   _tokens: TokenPair;
   alarmCount: number;
 }
@@ -37,6 +41,7 @@ export const userNewStore = defineStore('userNew', {
     remember: false,
     rememberEmail: '',
     pushToken: '',
+    pushTokenToDrop: '',
     _tokens: emptyPair(),
     alarmCount: 0,
   }),
@@ -63,6 +68,11 @@ export const userNewStore = defineStore('userNew', {
       }
       this.rememberEmail = remembered ?? '';
       this.remember = typeof remembered === 'string' && remembered !== '';
+      try {
+        this.pushTokenToDrop = secretStorage.getItem(PUSH_TOKEN_TO_DROP_KEY) ?? '';
+      } catch {
+        this.pushTokenToDrop = '';
+      }
 
       const record = readJson(secretStorage, USER_KEY);
       if (!isRecord(record)) return;
@@ -140,7 +150,23 @@ export const userNewStore = defineStore('userNew', {
       this.alarmCount = count;
     },
 
+    /** The service has dropped the token of an ended session. */
+    forgetPushTokenToDrop() {
+      this.pushTokenToDrop = '';
+      secretStorage.removeItem(PUSH_TOKEN_TO_DROP_KEY);
+    },
+
     setLogout() {
+      // a session that ends with the phone still registered (a failed token refresh, a failed drop)
+      // leaves its token for the next registration or logout to drop
+      if (this.pushToken) {
+        this.pushTokenToDrop = this.pushToken;
+        try {
+          secretStorage.setItem(PUSH_TOKEN_TO_DROP_KEY, this.pushToken);
+        } catch {
+          // kept for this run only; the logout goes on
+        }
+      }
       this.accessToken = '';
       this._tokens = emptyPair();
       this.user = defaultUser();

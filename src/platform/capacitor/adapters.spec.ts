@@ -3,6 +3,7 @@ import type { Barcode, ScanResult as PluginScanResult } from '@capacitor-mlkit/b
 import { PositionFailure } from '../geolocation';
 import { scannerFromPlugin, type ScannerPlugin } from './scanner';
 import { geolocationFromPlugin, type LocationPlugin } from './geolocation';
+import { pushFromPlugin, type PushPlugin } from './push';
 
 function scannerPlugin(answer: Partial<PluginScanResult> | Error, over: Partial<Record<keyof ScannerPlugin, unknown>> = {}) {
   return {
@@ -96,5 +97,49 @@ describe('geolocation adapter', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PositionFailure);
     expect(failure).toMatchObject({ code: w3c, message: 'no fix' });
+  });
+});
+
+describe('push adapter', () => {
+  function pushPlugin(delivered: unknown) {
+    const listeners = new Map<string, (value: unknown) => void>();
+    const plugin = {
+      checkPermissions: vi.fn(async () => ({ receive: 'prompt' })),
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      removeAllListeners: vi.fn(async () => undefined),
+      addListener: vi.fn(async (name: string, listener: (value: unknown) => void) => {
+        listeners.set(name, listener);
+        return { remove: async () => undefined };
+      }),
+      register: vi.fn(async () => undefined),
+      getDeliveredNotifications: vi.fn(async () => delivered),
+    };
+    return { plugin: plugin as unknown as PushPlugin, calls: plugin, listeners };
+  }
+
+  it('reports the receive permission, hands the token value on and passes notifications and actions unchanged', async () => {
+    const { plugin, calls, listeners } = pushPlugin({ notifications: [{ id: '1', title: 'Door open' }] });
+    const port = pushFromPlugin(plugin);
+    expect(await port.checkPermission()).toBe('prompt');
+    expect(await port.requestPermission()).toBe('granted');
+    const seen: unknown[] = [];
+    await port.onRegistration((token) => seen.push(token));
+    await port.onRegistrationError((error) => seen.push(error));
+    await port.onNotificationReceived((n) => seen.push(n));
+    await port.onActionPerformed((a) => seen.push(a));
+    listeners.get('registration')?.({ value: 'tok-1' });
+    listeners.get('registrationError')?.({ error: 'no service' });
+    listeners.get('pushNotificationReceived')?.({ id: '2' });
+    listeners.get('pushNotificationActionPerformed')?.({ actionId: 'tap', notification: { id: '2' } });
+    expect(seen).toEqual(['tok-1', { error: 'no service' }, { id: '2' }, { actionId: 'tap', notification: { id: '2' } }]);
+    expect(await port.getDeliveredNotifications()).toEqual([{ id: '1', title: 'Door open' }]);
+    await port.register();
+    await port.removeAllListeners();
+    expect(calls.register).toHaveBeenCalledOnce();
+    expect(calls.removeAllListeners).toHaveBeenCalledOnce();
+  });
+
+  it('an answer without a notification list gives none', async () => {
+    expect(await pushFromPlugin(pushPlugin({}).plugin).getDeliveredNotifications()).toEqual([]);
   });
 });
