@@ -4,10 +4,11 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { pacedKitFrames } from './build/pacedKitFrames.ts';
 import { testInspection } from './build/testInspection.ts';
+import { pushWorker } from './build/pushWorker.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), pacedKitFrames(), testInspection()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), pacedKitFrames(), testInspection(), pushWorker()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

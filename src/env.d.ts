@@ -11,8 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_APP_DOWNLOAD_URL?: string;
   readonly VITE_SAMPLE_SERIAL_NUMBER?: string;
-  readonly VITE_FIREBASE_CONFIG?: string;
-  readonly VITE_FIREBASE_VAPID_KEY?: string;
 }
 
 /** True outside production builds: the charts answer the tests' inspection (snapshots, worker chart counts). */

@@ -1,19 +1,10 @@
-// The one place that reads build settings. Every setting has a VITE_ name,
-// a default, and a line in .env.example and the README.
+// The one place of the app that reads build settings. Every setting has a VITE_
+// name, a default, and a line in .env.example and the README. The web push
+// worker is not part of the app: build/pushWorker.ts reads its settings.
 const env = import.meta.env;
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-function parseJson(value: unknown): Record<string, string> | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A build made with `--mode development`: the local trial and the browser tests. */
@@ -36,8 +27,6 @@ export const config = {
   supportEmail: text(env.VITE_SUPPORT_EMAIL),
   appDownloadUrl: text(env.VITE_APP_DOWNLOAD_URL),
   sampleSerialNumber: text(env.VITE_SAMPLE_SERIAL_NUMBER),
-  firebaseConfig: parseJson(env.VITE_FIREBASE_CONFIG),
-  firebaseVapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
 };
 
 export type AppConfig = typeof config;
