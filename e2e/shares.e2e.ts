@@ -103,7 +103,7 @@ test.describe('device sharing', () => {
     await expect(dialog(page)).toBeHidden();
   });
 
-  test('a permission change and a removal ask first: Cancel sends nothing and puts the row back, OK carries them out', async ({ page, standin }) => {
+  test('a permission change and a removal ask first: Cancel sends nothing and puts the row back, OK carries them out', async ({ page, standin, isMobile }) => {
     const { accessToken } = await signIn(page, standin, '/devices/mine');
     await accept(standin, await invite(page, standin, accessToken, KIM.email, 'read'));
     await invite(page, standin, accessToken, 'someone@else.test', 'write');
@@ -118,6 +118,16 @@ test.describe('device sharing', () => {
     await expect(other.locator('.q-badge')).toHaveText('Pending');
 
     const permission = kim.locator('.device-share__permission');
+    if (!isMobile) {
+      // Escape in an open list of choices closes that list only
+      await permission.click();
+      const choices = page.locator('.q-menu');
+      await expect(choices).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(choices).toBeHidden();
+      await expect(dialog(page)).toBeVisible();
+    }
+
     await choose(page, permission, 'Read Write');
     await expect(confirmation(page)).toBeVisible();
     await expect(confirmation(page)).toContainText('Are you sure to continue?');

@@ -32,6 +32,20 @@ describe('Escape on stacked dialogs', () => {
     expect(top.emitted('cancel')).toHaveLength(1);
   });
 
+  it('leaves the key to a menu open inside the top-most dialog', async () => {
+    const w = mountApp(ConfirmDlg, { props: { prompt: true }, attachTo: document.body });
+    mounted.push(w);
+    await flushPromises();
+    const menu = document.createElement('div');
+    menu.className = 'q-menu';
+    document.querySelector('.confirm-dlg')!.closest('.q-dialog')!.append(menu);
+    escape();
+    expect(w.emitted('close')).toBeUndefined();
+    menu.remove();
+    escape();
+    expect(w.emitted('close')).toHaveLength(1);
+  });
+
   it('a hidden or unmounted dialog no longer listens', async () => {
     const w = mountApp(ConfirmDlg, { props: { prompt: true }, attachTo: document.body });
     await flushPromises();

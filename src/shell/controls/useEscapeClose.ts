@@ -27,6 +27,8 @@ export function useDialogKeys(shown: () => boolean, card: Readonly<{ value: Targ
     if (!dialog) return;
     const open = document.querySelectorAll('.q-dialog--modal');
     if (open[open.length - 1] !== dialog) return;
+    // a menu open in the dialog (a select's choices) takes the key: the kit closes it
+    if (dialog.querySelector('.q-menu')) return;
     action();
   }
 
