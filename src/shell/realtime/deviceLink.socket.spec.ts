@@ -38,8 +38,6 @@ async function until(test: () => boolean, what: string, ms = 8000): Promise<void
   }
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 async function socketLog(event?: string): Promise<SocketLogEntry[]> {
   const res = await fetch(standin.url + '/__standin/socket-log' + (event ? '?event=' + event : ''));
   return (await res.json()) as SocketLogEntry[];
@@ -116,7 +114,8 @@ describe('the link on a real socket', () => {
     s.bus.emit('app-cmd', { targetDeviceId: 'dev-greenhouse', operation: { customCmd: 'output', fieldIndex: 0, fieldValue: 1 } });
     s.bus.emit('leave', 'dev-greenhouse');
     await until(() => s.socket.connected, 'the reconnection');
-    await wait(1300);
+    // a held command would have gone out on connecting, before the re-join a second later
+    await until(() => s.retained.mock.calls.length >= 2, 'the re-join after the reconnection');
     expect(await socketLog('app-cmd')).toEqual([]);
     expect(await socketLog('app-leave')).toEqual([]);
     expect(standin.ctx.data.devices.find((d) => d.id === 'dev-greenhouse')?.lastData?.content).toEqual([0, 1, 0, 23.5, 48]);
@@ -132,6 +131,26 @@ describe('the link on a real socket', () => {
     expect(refused.map((e) => (e.payload as { message: string }).message)).toEqual(['JWT Invalid or Expired']);
     expect(standin.ctx.log.list().filter((e) => e.path === '/api/v3/auth/refreshToken')).toHaveLength(1);
     expect(s.store.isAuthenticated).toBe(true);
+  });
+
+  it('tries again while the service refuses the handshake, and its devices are live again once it accepts', async () => {
+    const s = signedInLink();
+    await connectedWithJoins(s, ['dev-greenhouse']);
+    const firstId = s.socket.id;
+    await fetch(standin.url + '/__standin/sockets/refuse', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ms: 1500 }),
+    });
+    await fetch(standin.url + '/__standin/sockets/drop', { method: 'POST' });
+    await until(() => s.socket.connected && s.socket.id !== firstId, 'the connection after the refusals', 15_000);
+    expect((await socketLog('refused')).length).toBeGreaterThan(0);
+    expect(await socketLog('connect')).toHaveLength(2);
+    expect(s.refreshSpy).not.toHaveBeenCalled();
+    const got = vi.fn();
+    s.bus.on('dev-greenhouse', got);
+    standin.ctx.settings.messageRate = 20;
+    await until(() => got.mock.calls.length > 0, 'live data after the outage');
   });
 
   it('connects again after the service itself closes the connection', async () => {
@@ -151,8 +170,14 @@ describe('the link on a real socket', () => {
     expect(s.link.joinedDeviceIds).toEqual([]);
     await until(() => !s.socket.connected, 'the disconnection');
     expect(Date.now() - started).toBeGreaterThanOrEqual(950);
-    await wait(100);
-    const log = (await socketLog()).filter((e) => e.socketId === socketId && ['app-leave', 'disconnect'].includes(e.event));
+    const log = await vi.waitFor(
+      async () => {
+        const entries = (await socketLog()).filter((e) => e.socketId === socketId && ['app-leave', 'disconnect'].includes(e.event));
+        expect(entries.map((e) => e.event)).toContain('disconnect');
+        return entries;
+      },
+      { timeout: 8000 },
+    );
     expect(log.map((e) => [e.event, e.payload])).toEqual([
       ['app-leave', 'dev-greenhouse'],
       ['app-leave', 'dev-gateway'],

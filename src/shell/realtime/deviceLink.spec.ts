@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/eventBus';
 import { FakeSocket } from '@/test/fakeSocket';
-import { createDeviceLink, reservedBusNames, type DeviceCommand } from './deviceLink';
+import { createDeviceLink, reservedBusNames, retryDelay, type DeviceCommand } from './deviceLink';
 
-function setup(options: { signedIn?: boolean; refresh?: () => Promise<boolean> } = {}) {
+function setup(options: { signedIn?: boolean; refresh?: () => Promise<boolean>; random?: () => number } = {}) {
   const socket = new FakeSocket();
   const bus = new EventBus();
   const login = { token: 'at-1', signedIn: options.signedIn ?? true };
@@ -14,6 +14,7 @@ function setup(options: { signedIn?: boolean; refresh?: () => Promise<boolean> }
     accessToken: () => login.token,
     isSignedIn: () => login.signedIn,
     refreshAccessToken: refresh,
+    random: options.random ?? (() => 0.5),
   });
   link.attachSocket();
   link.attachBus();
@@ -207,16 +208,101 @@ describe('an expired token at connection', () => {
     expect(s.refresh).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['the refresh fails', true, async () => false, new Error('JWT Invalid or Expired')],
-    ['another refusal', true, async () => true, new Error('websocket error')],
-    ['the user is signed out', false, async () => true, new Error('JWT Invalid or Expired')],
-  ])('connects no more when %s', async (_name, signedIn, refresh, error) => {
-    const s = setup({ signedIn, refresh });
+  it('after a failed refresh goes on retrying with the token it has, refreshing no more in that run', async () => {
+    const s = setup({ refresh: async () => false });
     s.link.connectUnlessConnected();
-    s.socket.refuse(error);
+    s.socket.refuse(expired);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.socket.connects).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.socket.connects).toHaveLength(2);
+    s.socket.refuse(expired);
+    await vi.advanceTimersByTimeAsync(750);
+    expect(s.socket.connects).toHaveLength(3);
+    expect(s.refresh).toHaveBeenCalledOnce();
+  });
+
+  it('connects no more once the user is signed out', async () => {
+    const s = setup({ signedIn: false });
+    s.link.connectUnlessConnected();
+    s.socket.refuse(expired);
     await vi.runAllTimersAsync();
     expect(s.socket.connects).toHaveLength(1);
+    expect(s.refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refused handshake', () => {
+  const unavailable = new Error('Service unavailable');
+
+  it('is retried after growing delays of at most 30 s, and a good connection starts the row again', () => {
+    const s = setup();
+    s.link.connectUnlessConnected();
+    const waits: number[] = [];
+    for (let i = 0; i < 14; i++) {
+      s.socket.refuse(unavailable);
+      let waited = 0;
+      while (s.socket.connects.length === i + 1 && waited < 60_000) {
+        vi.advanceTimersByTime(50);
+        waited += 50;
+      }
+      waits.push(waited);
+    }
+    expect(waits.slice(0, 5)).toEqual([500, 750, 1150, 1700, 2550]);
+    expect(waits.slice(-3)).toEqual([30000, 30000, 30000]);
+    expect(s.socket.connects.every((q) => JSON.stringify(q) === JSON.stringify({ token: 'at-1', clientType: 'app' }))).toBe(true);
+    s.socket.accept();
+    s.socket.drop('io server disconnect');
+    vi.advanceTimersByTime(1000);
+    const count = s.socket.connects.length;
+    s.socket.refuse(unavailable);
+    vi.advanceTimersByTime(499);
+    expect(s.socket.connects).toHaveLength(count);
+    vi.advanceTimersByTime(1);
+    expect(s.socket.connects).toHaveLength(count + 1);
+    expect(s.refresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, 0, 250],
+    [0, 0.5, 500],
+    [0, 0.99999, 750],
+    [1, 0.5, 750],
+    [9, 0.5, 19222],
+    [9, 0.99999, 28832],
+    [12, 0.99999, 30000],
+    [40, 0, 15000],
+  ])('retry %i with spread %f waits %i ms', (attempt, random, ms) => {
+    expect(retryDelay(attempt, random)).toBe(ms);
+  });
+
+  it('is left to socket.io while it is still trying by itself', () => {
+    const s = setup();
+    s.link.connectUnlessConnected();
+    // a failure of the transport: the socket stays active and its manager tries again
+    s.socket.fire('connect_error', new Error('websocket error'));
+    vi.advanceTimersByTime(60_000);
+    expect(s.socket.connects).toHaveLength(1);
+  });
+
+  it('is not retried once the user is signed out, and a sign-in drops the retry of the one before', () => {
+    const s = setup();
+    s.link.connectUnlessConnected();
+    s.socket.refuse(unavailable);
+    s.login.signedIn = false;
+    vi.advanceTimersByTime(60_000);
+    expect(s.socket.connects).toHaveLength(1);
+    s.login.signedIn = true;
+    s.socket.refuse(unavailable);
+    s.link.restartForSignIn();
+    s.socket.refuse(unavailable);
+    vi.advanceTimersByTime(499);
+    expect(s.socket.connects).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    // one retry, after the first delay of a new row
+    expect(s.socket.connects).toHaveLength(3);
+    vi.advanceTimersByTime(60_000);
+    expect(s.socket.connects).toHaveLength(3);
   });
 });
 

@@ -34,6 +34,8 @@ export interface DeviceLinkDeps {
   /** The REST client's shared refresh; true when a new access token was stored. */
   refreshAccessToken: () => Promise<boolean>;
   timers?: LinkTimers;
+  /** A number in [0, 1) for the spread of the retry delays; Math.random by default. */
+  random?: () => number;
 }
 
 export const JOIN_BATCH_MS = 500;
@@ -42,6 +44,23 @@ export const LEAVE_DELAY_MS = 1000;
 /** Wait before connecting again after the service closed the connection itself. */
 export const SERVER_CLOSE_RETRY_MS = 1000;
 export const EXPIRED_TOKEN_MESSAGE = 'JWT Invalid or Expired';
+
+/**
+ * Retries of a handshake that the service refused (socket.io gives up on one):
+ * the first after about half a second, each one half as long again as the one
+ * before, spread by up to half either way so that clients do not come back all
+ * at once, never longer than 30 s; a good connection starts the row again.
+ */
+export const RETRY_FIRST_MS = 500;
+export const RETRY_GROWTH = 1.5;
+export const RETRY_SPREAD = 0.5;
+export const RETRY_MAX_MS = 30000;
+
+/** The delay before retry number `attempt` (from 0), given a number in [0, 1). */
+export function retryDelay(attempt: number, random: number): number {
+  const nominal = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * RETRY_GROWTH ** attempt);
+  return Math.min(RETRY_MAX_MS, Math.round(nominal * (1 + (random * 2 - 1) * RETRY_SPREAD)));
+}
 
 /** Bus events of the link itself; handled here, never as device ids. */
 export const deviceTrafficEvents = busEventsHandledBy('link');
@@ -67,6 +86,7 @@ export type DeviceLink = ReturnType<typeof createDeviceLink>;
 export function createDeviceLink(deps: DeviceLinkDeps) {
   const { socket, bus } = deps;
   const timers: LinkTimers = deps.timers ?? { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) };
+  const random = deps.random ?? Math.random;
 
   const joinedDeviceIds: string[] = [];
   const pendingJoinIds: string[] = [];
@@ -75,6 +95,10 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
   let session = 0;
   /** One token refresh per run of refused attempts, so a refused new token cannot loop. */
   let refreshTried = false;
+  /** Refused attempts since the last good connection. */
+  let retries = 0;
+  /** The retry waiting now, if any: only the latest one counts. */
+  let retryTimer = 0;
 
   function setQuery(): void {
     socket.io.opts.query = { token: deps.accessToken(), clientType: 'app' };
@@ -147,8 +171,24 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
     bus.emit(message.deviceId, message);
   }
 
+  /** Tries the handshake again after the next delay of the row, while signed in and nothing else is on its way. */
+  function scheduleRetry(): void {
+    const started = session;
+    const timer = ++retryTimer;
+    timers.setTimeout(() => {
+      if (timer !== retryTimer || started !== session) return;
+      if (deps.isSignedIn() && isIdle()) connect();
+    }, retryDelay(retries++, random()));
+  }
+
+  function resetRetries(): void {
+    retries = 0;
+    retryTimer++;
+  }
+
   function onConnect(): void {
     refreshTried = false;
+    resetRetries();
     const started = session;
     timers.setTimeout(() => {
       if (started === session) rejoin();
@@ -165,17 +205,26 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
     }, SERVER_CLOSE_RETRY_MS);
   }
 
+  /**
+   * A failed attempt. While socket.io is still at it (the service out of reach) it
+   * retries by itself; a handshake the service refused it leaves for good, so the
+   * link tries again, after a token refresh when the token was refused as expired.
+   */
   function onConnectError(error: unknown): void {
+    if (!deps.isSignedIn() || !isIdle()) return;
     const message = error instanceof Error ? error.message : '';
-    if (message !== EXPIRED_TOKEN_MESSAGE || !deps.isSignedIn() || refreshTried) return;
+    if (message !== EXPIRED_TOKEN_MESSAGE || refreshTried) {
+      scheduleRetry();
+      return;
+    }
     refreshTried = true;
     const started = session;
-    void deps.refreshAccessToken().then(
-      (ok) => {
-        if (ok && started === session && deps.isSignedIn() && isIdle()) connect();
-      },
-      () => undefined,
-    );
+    const afterRefresh = (ok: boolean) => {
+      if (started !== session || !deps.isSignedIn() || !isIdle()) return;
+      if (ok) connect();
+      else scheduleRetry();
+    };
+    void deps.refreshAccessToken().then(afterRefresh, () => afterRefresh(false));
   }
 
   /** Socket handlers; they stay for the life of the socket. */
@@ -204,6 +253,7 @@ export function createDeviceLink(deps: DeviceLinkDeps) {
   function restartForSignIn(): void {
     session++;
     refreshTried = false;
+    resetRetries();
     socket.disconnect();
     clearSendBuffer();
     connect();
