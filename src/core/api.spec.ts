@@ -71,6 +71,33 @@ describe('answer stage toasts', () => {
     expect(toasts()).toEqual(['Unknown System Error']);
   });
 
+  it.each([
+    ['an HTML page', '<!doctype html><html><body>Sign in to the hotel Wi-Fi</body></html>'],
+    ['a plain text', 'OK'],
+    ['a cut-off JSON text', '{"data": [1, 2'],
+  ])('a success status with %s as its body shows "Error" once and fails the call as a failure status does', async (_name, body) => {
+    signInWith(issuePair(rest.standin));
+    fault(rest.standin, { path, status: 200, body });
+    const outcome = await settle(api.get(path));
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) expect((outcome.error as { response?: { status: number; data: unknown } }).response).toMatchObject({ status: 200, data: body });
+    expect(toasts()).toEqual(['Error']);
+  });
+
+  it.each([
+    ['an empty body', 204, '', ''],
+    ['an empty body with 200', 200, '', ''],
+    ['a JSON text', 200, '"done"', 'done'],
+    ['a JSON number', 200, '42', 42],
+    ['a JSON record', 200, '{"data":{"count":1}}', { data: { count: 1 } }],
+    ['a JSON list', 200, '[1,2]', [1, 2]],
+  ])('a success status with %s hands it over as it is', async (_name, status, body, expected) => {
+    signInWith(issuePair(rest.standin));
+    fault(rest.standin, { path, status, body });
+    await expect(api.get(path)).resolves.toEqual(expected);
+    expect(toasts()).toEqual([]);
+  });
+
   it('hands the answer body over on success', async () => {
     signInWith(issuePair(rest.standin));
     await expect(api.get(path)).resolves.toEqual({ data: { count: 3 } });

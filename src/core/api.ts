@@ -27,8 +27,35 @@ export function isAuthPath(url?: string | null): boolean {
   return !authPaths.some((p) => url.includes(p));
 }
 
+interface ReadConfig {
+  /** The last answer's body was a text that is not JSON (a proxy's or a captive portal's page). */
+  _bodyNotJson?: boolean;
+}
+
+/**
+ * Answers are read as JSON. A body that is not JSON is kept as its text and
+ * marked on the request, so that a success status carrying one can be told
+ * from a JSON answer; an empty body stays empty.
+ */
+function readJsonBody(this: InternalAxiosRequestConfig & ReadConfig, data: unknown): unknown {
+  this._bodyNotJson = false;
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    this._bodyNotJson = true;
+    return data;
+  }
+}
+
+/** The answer's body was a text that is not JSON. */
+export function isNotJsonAnswer(answer: { config?: unknown }): boolean {
+  return (answer.config as ReadConfig | undefined)?._bodyNotJson === true;
+}
+
 export const http: AxiosInstance = axios.create({
   headers: { 'Content-Type': 'application/json' },
+  transformResponse: [readJsonBody],
 });
 
 // The base is read per request, so a page served from another origin still

@@ -1,5 +1,5 @@
-import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
-import { http, isAuthPath } from './api';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { http, isAuthPath, isNotJsonAnswer } from './api';
 import type { ApiErrorBody } from './apiTypes';
 import { t } from './i18n';
 import { useNotify } from './notify';
@@ -135,6 +135,16 @@ export function refreshAccessToken(): Promise<boolean> {
   });
 }
 
+/**
+ * A success status whose body is a text that is not JSON is no answer of the
+ * service (a proxy's or a captive portal's page): it fails like a failure status.
+ */
+function answerSuccess(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+  if (!isNotJsonAnswer(response)) return response;
+  const failure = new AxiosError('The answer is not JSON', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+  return answerFailure(failure) as Promise<AxiosResponse>;
+}
+
 function answerFailure(error: AxiosError): Promise<unknown> {
   const response = error.response;
   const cfg = error.config as SentConfig | undefined;
@@ -195,5 +205,5 @@ export function installApiStages(notify: Notify): void {
   if (state.requestId !== null) http.interceptors.request.eject(state.requestId);
   if (state.responseId !== null) http.interceptors.response.eject(state.responseId);
   state.requestId = http.interceptors.request.use(requestStage);
-  state.responseId = http.interceptors.response.use((r) => r, answerFailure);
+  state.responseId = http.interceptors.response.use(answerSuccess, answerFailure);
 }
