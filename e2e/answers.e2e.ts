@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { encodeInfo, expect, signIn, test } from './fixtures';
 
 test.describe('answers that are not the service\'s', () => {
   for (const [name, path, route] of [
@@ -13,4 +13,19 @@ test.describe('answers that are not the service\'s', () => {
       expect(await page.locator('.q-notification').count()).toBe(1);
     });
   }
+});
+
+test.describe('sign-in links the service refuses', () => {
+  test('a forged info link with a token of 100 kB leaves nothing signed in stored and shows the login page', async ({ page, standin }) => {
+    const login = { accessToken: 'at_' + 'x'.repeat(100_000), user: { id: 'u-demo', email: 'demo@zentrova.test', name: 'DEMO USER' } };
+    await page.goto('/#/devices/mine?info=' + encodeInfo(login));
+    await expect(page.locator('.login-page')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => JSON.parse(window.localStorage.getItem('user') ?? '{}').isLogined ?? false)).toBe(false);
+    expect(await page.evaluate(() => window.localStorage.getItem('user') ?? '')).not.toContain('xxxx');
+    await expect(page.locator('.shell-menu-button')).toHaveCount(0);
+    expect(await standin.log('/api/v3/alarms/unacknowledged/count')).toEqual([]);
+    await page.reload();
+    await expect(page.locator('.login-page')).toBeVisible();
+    await expect(page.locator('.shell-menu-button')).toHaveCount(0);
+  });
 });

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import { StandinContext } from './context';
 import { registerAlarms } from './alarms';
@@ -45,11 +46,37 @@ export interface Standin {
 }
 
 const defaultAppDir = resolve(process.cwd(), 'dist');
+export const MAX_HEADER_BYTES = 16 * 1024;
+
+/**
+ * A request that cannot be read: 431 for headers that are too large, 400 for
+ * anything else, in the service's error shape. The connection is ended, not
+ * torn down, so that the client reads the answer before the rest of what it
+ * sent is thrown away (torn down, it would see a reset instead).
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request'];
+  const body = JSON.stringify({ message: text });
+  if (socket.writable) {
+    socket.end(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  // what is still on its way is read and dropped; a client that never closes is cut off
+  socket.resume();
+  setTimeout(() => socket.destroy(), 5000).unref();
+}
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const ctx = new StandinContext(options.settings);
   // closing drops open connections too: a live stream or a hanging request never holds up a shutdown
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, forceCloseConnections: true });
+  // headers past 16 kB are answered 431 before any route sees them, as the service's front does
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 5 * 1024 * 1024,
+    forceCloseConnections: true,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    clientErrorHandler: answerClientError,
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0];

@@ -171,3 +171,14 @@ describe('OAuth through the fake provider', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('an oversized bearer token', () => {
+  it('is answered 431 before any route sees it, as a real server answers it', async () => {
+    const forged = 'at_' + 'x'.repeat(100_000);
+    const res = await send(standin.url + '/api/v3/alarms/unacknowledged/count', 'GET', undefined, { Authorization: 'Bearer ' + forged });
+    expect(res.status).toBe(431);
+    expect(standin.ctx.log.list()).toEqual([]);
+    const fair = await send(standin.url + '/api/v3/alarms/unacknowledged/count', 'GET', undefined, { Authorization: 'Bearer at_' + 'x'.repeat(8_000) });
+    expect(fair.status).toBe(401);
+  });
+});

@@ -63,6 +63,9 @@ describe('the shell on mount', () => {
     { name: 'a restored login signs in without info', address: '/devices/mine', restored: true, signsIn: true, ends: '/devices/mine', token: 'at-stored', drawer: true },
     { name: 'an info without an access token is ignored', address: '/auth/login?info=' + encodeInfo({ user: { id: 'x' } }), restored: false, signsIn: false, ends: '/auth/login?info=' + encodeInfo({ user: { id: 'x' } }), drawer: true },
     { name: 'an info without a user record is ignored', address: '/auth/login?info=' + encodeInfo({ accessToken: 'at-x', user: 'x' }), restored: false, signsIn: false, ends: '/auth/login?info=' + encodeInfo({ accessToken: 'at-x', user: 'x' }), drawer: true },
+    { name: 'an info whose token holds a blank is ignored', address: '/auth/login?info=' + encodeInfo({ ...login, accessToken: 'at x' }), restored: false, signsIn: false, ends: '/auth/login?info=' + encodeInfo({ ...login, accessToken: 'at x' }), drawer: true },
+    { name: 'an info whose token holds a line break is ignored', address: '/auth/login?info=' + encodeInfo({ ...login, accessToken: 'at\r\nX-Other: 1' }), restored: false, signsIn: false, ends: '/auth/login?info=' + encodeInfo({ ...login, accessToken: 'at\r\nX-Other: 1' }), drawer: true },
+    { name: 'an info whose token is not ASCII is ignored', address: '/auth/login?info=' + encodeInfo({ ...login, accessToken: '토큰' }), restored: false, signsIn: false, ends: '/auth/login?info=' + encodeInfo({ ...login, accessToken: '토큰' }), drawer: true },
     { name: 'an undecodable info leaves a restored login as it is', address: '/devices/mine?info=%25%25', restored: true, signsIn: true, ends: '/devices/mine?info=%25%25', token: 'at-stored', drawer: true },
     { name: 'a completion page with a stored login neither signs in nor touches the drawer', address: '/auth/finalize-password-reset?info=' + encodeInfo(login), restored: true, signsIn: false, ends: '/auth/finalize-password-reset?info=' + encodeInfo(login), token: 'at-stored', drawer: null },
     { name: 'the new-password page neither signs in nor touches the drawer', address: '/auth/reset-password', restored: true, signsIn: false, ends: '/auth/reset-password', token: 'at-stored', drawer: null },
@@ -179,6 +182,37 @@ describe('startSession', () => {
     t.router.afterEach(() => order.push('moved'));
     await startSession(t.s);
     expect(order).toEqual(['permission', 'delivered', 'register', 'moved']);
+  });
+});
+
+describe('a login from an info record that the service refuses', () => {
+  const refusal = (status: number) => async () => Promise.reject(Object.assign(new Error('Request failed with status code ' + status), { response: { status, data: '' } }));
+
+  it.each([
+    ['on the login page, a header too large', '/auth/login', 431],
+    ['on another page, a header too large', '/devices/mine', 431],
+    ['an unknown token', '/alarms', 403],
+  ])('%s: leaves nothing signed in stored and shows the login page', async (_name, start, status) => {
+    const t = await shell(start + '?info=' + encodeInfo(login), { count: refusal(status) });
+    mountShell(t.s);
+    await vi.waitFor(() => expect([t.user.isAuthenticated, t.router.currentRoute.value.path]).toEqual([false, '/auth/login']));
+    const stored = JSON.parse(window.localStorage.getItem('user') ?? '{}') as Record<string, unknown>;
+    expect(stored.isLogined).not.toBe(true);
+    expect(JSON.stringify(stored)).not.toContain('at-info');
+    expect(t.link.leaveAllAndDisconnect).toHaveBeenCalled();
+    expect(t.link.connectUnlessConnected).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a restored login whose count is refused', '/devices/mine', true, refusal(431)],
+    ['an info login whose count finds no connection', '/devices/mine?info=' + encodeInfo(login), false, async () => Promise.reject(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }))],
+  ])('%s stays signed in, and nothing further happens', async (_name, start, restored, count) => {
+    const t = await shell(start, { restored, count });
+    mountShell(t.s);
+    await vi.waitFor(() => expect(t.api.get).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(t.router.currentRoute.value.path).toBe('/devices/mine'));
+    expect(t.user.isAuthenticated).toBe(true);
+    expect(t.link.leaveAllAndDisconnect).not.toHaveBeenCalled();
   });
 });
 

@@ -45,11 +45,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A decoded `info` record counts only with an access token and a user record. */
+// what a bearer token can be made of: it goes into a request header as it stands
+const HEADER_SAFE = /^[\x21-\x7e]+$/;
+
+/**
+ * A decoded `info` record counts only with an access token that a request
+ * header can carry and a user record.
+ */
 export function asLoginResult(value: unknown): LoginResult | null {
   if (!isRecord(value)) return null;
-  if (typeof value.accessToken !== 'string' || value.accessToken === '' || !isRecord(value.user)) return null;
+  if (typeof value.accessToken !== 'string' || !HEADER_SAFE.test(value.accessToken) || !isRecord(value.user)) return null;
   return value as unknown as LoginResult;
+}
+
+/** Sessions signed in from an `info` record that the service has not yet taken, with its access token. */
+const unconfirmed = new WeakMap<ShellSession, string>();
+
+/** The service answered the call with a refusal (a failure status, or an answer that is none of its own). */
+function refusedByService(error: unknown): boolean {
+  return isRecord(error) && isRecord(error.response);
 }
 
 function currentPath(s: ShellSession): string {
@@ -73,12 +87,21 @@ function hideLeftMenuOnMobile(s: ShellSession): void {
 
 /** Starts the signed-in state ("onLogin"); any failing step ends it quietly, the REST client has shown its toast. */
 export async function startSession(s: ShellSession): Promise<void> {
+  const infoToken = unconfirmed.get(s);
+  unconfirmed.delete(s);
   if (!s.user.isAuthenticated) {
     s.reload();
     return;
   }
+  let count: number;
   try {
-    const count = await fetchUnacknowledgedAlarmCount(s.api);
+    count = await fetchUnacknowledgedAlarmCount(s.api);
+  } catch (error) {
+    // a login from a link that the service refuses (a forged or spoilt token) is no login: nothing of it stays
+    if (infoToken !== undefined && refusedByService(error) && s.isActive() && s.user.getAccessToken === infoToken) await dropRefusedLogin(s);
+    return;
+  }
+  try {
     // a logout or the shell's end while the count was on its way ends this start
     if (!s.isActive() || !s.user.isAuthenticated) return;
     s.user.setAlarmCount(count);
@@ -96,6 +119,20 @@ export async function startSession(s: ShellSession): Promise<void> {
     }
   } catch {
     // the failing step has told the user already, or has nothing to tell
+  }
+}
+
+async function dropRefusedLogin(s: ShellSession): Promise<void> {
+  try {
+    s.link.leaveAllAndDisconnect();
+    s.user.setLogout();
+  } catch {
+    // a storage failure: the login page still opens
+  }
+  try {
+    await s.router.push(LOGIN);
+  } catch {
+    // an aborted move leaves the user on the page, signed out
   }
 }
 
@@ -137,6 +174,7 @@ function rawInfo(s: ShellSession): string | null {
 function signInFromInfo(s: ShellSession, raw: string): boolean {
   const login = asLoginResult(decodeInfoParam(raw));
   if (!login) return false;
+  unconfirmed.set(s, login.accessToken);
   s.user.setLogined(login, false, '');
   const route = s.router.currentRoute.value;
   const query = { ...route.query };
