@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import { useNotify } from '@/core/notify';
-import { localStore } from '@/core/storage';
+import { readStoredChoice, storeChoice } from '@/core/storage';
 import { exportToExcel } from '@/core/exportToExcel';
 import { usePagedList } from '@/core/usePagedList';
 import type { DayRange } from '@/core/dates';
@@ -24,22 +24,14 @@ export const VIEW_ALARM_KEY = 'view-alarm';
 
 const PAGE_SIZE = 10;
 
+const ALARM_MODES: readonly AlarmMode[] = ['alarm', 'notification'];
+
 function storedMode(): AlarmMode {
-  let value: string | null;
-  try {
-    value = localStore.getItem(VIEW_ALARM_KEY);
-  } catch {
-    value = null;
-  }
-  return value === 'notification' ? 'notification' : 'alarm';
+  return readStoredChoice(VIEW_ALARM_KEY, ALARM_MODES, 'alarm');
 }
 
 function storeMode(mode: AlarmMode): void {
-  try {
-    localStore.setItem(VIEW_ALARM_KEY, mode);
-  } catch {
-    // a full or blocked storage only loses the remembered choice
-  }
+  storeChoice(VIEW_ALARM_KEY, mode);
 }
 
 async function bothOrFirstFailure<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {

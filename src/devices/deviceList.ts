@@ -1,28 +1,20 @@
 import { dequal } from 'dequal';
 import type { Pagination } from '@/core/apiTypes';
 import type { Device, DeviceDraft } from '@/core/data/devices';
-import { localStore } from '@/core/storage';
+import { readStoredChoice, storeChoice } from '@/core/storage';
 
 export type DeviceViewMode = 'thumbnail' | 'list';
 export const DEVICE_VIEW_KEY = 'device-view';
 
+const DEVICE_VIEWS: readonly DeviceViewMode[] = ['thumbnail', 'list'];
+
 /** The stored cards-or-table choice; anything else stored reads as cards. */
 export function readDeviceView(): DeviceViewMode {
-  let stored: string | null = null;
-  try {
-    stored = localStore.getItem(DEVICE_VIEW_KEY);
-  } catch {
-    // blocked storage keeps the default
-  }
-  return stored === 'list' ? 'list' : 'thumbnail';
+  return readStoredChoice(DEVICE_VIEW_KEY, DEVICE_VIEWS, 'thumbnail');
 }
 
 export function storeDeviceView(mode: DeviceViewMode): void {
-  try {
-    localStore.setItem(DEVICE_VIEW_KEY, mode);
-  } catch {
-    // a full or blocked storage only loses the remembered choice
-  }
+  storeChoice(DEVICE_VIEW_KEY, mode);
 }
 
 /** The registration form is complete: a name that is not blank, a type and a model. */

@@ -1,7 +1,7 @@
 import type { QTableColumn } from 'quasar';
 import { formatDate, type DayRange } from '@/core/dates';
 import { exportToExcel, type ExcelOptions } from '@/core/exportToExcel';
-import { localStore } from '@/core/storage';
+import { readStoredChoice, storeChoice } from '@/core/storage';
 import type { Device, DeviceDataRecord, DeviceField } from '@/core/data/devices';
 import { decodeTempHumi, isPackedTempHumi } from '@/monitoring/charts/tempHumi';
 
@@ -184,21 +184,13 @@ export async function exportWithToasts(write: () => Promise<void>, notify: { inf
 export type LogView = 'list' | 'chart';
 export const LOG_VIEW_KEY = 'view-list-or-chart';
 
+const LOG_VIEWS: readonly LogView[] = ['list', 'chart'];
+
 /** The stored view; anything else stored (or storage that fails) gives the chart. */
 export function readLogView(): LogView {
-  let raw: string | null;
-  try {
-    raw = localStore.getItem(LOG_VIEW_KEY);
-  } catch {
-    return 'chart';
-  }
-  return raw === 'list' ? 'list' : 'chart';
+  return readStoredChoice(LOG_VIEW_KEY, LOG_VIEWS, 'chart');
 }
 
 export function storeLogView(view: LogView): void {
-  try {
-    localStore.setItem(LOG_VIEW_KEY, view);
-  } catch {
-    // a full or blocked storage only loses the remembered choice
-  }
+  storeChoice(LOG_VIEW_KEY, view);
 }
