@@ -1,33 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin } from '@/test/standinHarness';
+import { describe, expect, it } from 'vitest';
+import { useTestStandin } from '@/test/standinHarness';
 import type { Standin } from './server';
+import { accessToken, jsonCaller, withQuery } from './apiCall.testkit';
 import { REMOVED_DEVICE_ID } from './seed/alarms';
 
 let standin: Standin;
 let demo: string;
 let kim: string;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
-  demo = standin.ctx.tokens.issue('u-demo').accessToken;
-  kim = standin.ctx.tokens.issue('u-kim').accessToken;
+useTestStandin((s) => {
+  standin = s;
+  demo = accessToken(s, 'u-demo');
+  kim = accessToken(s, 'u-kim');
 });
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-async function call(method: string, path: string, token: string | null, query: Record<string, string | number> = {}) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = 'Bearer ' + token;
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await fetch(standin.url + '/api/v3' + path + (search ? '?' + search : ''), { method, headers });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
-/* eslint-enable @typescript-eslint/no-explicit-any */
+const api = jsonCaller(() => standin.url + '/api/v3');
+const call = (method: string, path: string, token: string | null, query: Record<string, string | number> = {}) => api(method, withQuery(path, query), token);
 
 function dayStart(daysAgo: number): Date {
   const now = new Date();

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
+import { useTestStandin } from '@/test/standinHarness';
+import type { Standin } from './server';
 import { httpGet } from './httpGet.testkit';
+import { DEVICE_ACCESS_CASES } from './deviceAccess.testkit';
 
 let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, appDir: null });
+useTestStandin((s) => {
+  standin = s;
 });
-afterAll(() => standin.close());
-beforeEach(() => standin.ctx.reset());
 
 async function latest(id: string, query = '', user: string | null = 'u-demo') {
   const headers: Record<string, string> = user ? { authorization: 'Bearer ' + standin.ctx.tokens.issue(user).accessToken } : {};
@@ -37,14 +37,7 @@ describe('GET /devices/{id}/data/latest', () => {
     expect(body.data).toHaveLength(3);
   });
 
-  it.each([
-    ['own device', 'dev-office-th', 'u-demo', 200],
-    ['shared with the user', 'dev-kim-farm', 'u-demo', 200],
-    ['public device of another owner', 'dev-kim-truck', 'u-demo', 200],
-    ['private device of another owner', 'dev-kim-lab', 'u-demo', 403],
-    ['unknown device', 'dev-nowhere', 'u-demo', 404],
-    ['no bearer token', 'dev-office-th', null, 401],
-  ])('%s: status %#', async (_name, id, user, status) => {
+  it.each(DEVICE_ACCESS_CASES)('%s: status %#', async (_name, id, user, status) => {
     const answer = await latest(id, '', user);
     expect(answer.status).toBe(status);
     if (status !== 200) expect(typeof answer.body.message).toBe('string');

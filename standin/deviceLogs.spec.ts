@@ -1,17 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import enUS from '../src/core/i18n/en-US';
 import koKR from '../src/core/i18n/ko-KR';
-import { startStandin, type Standin } from './server';
+import { useTestStandin } from '@/test/standinHarness';
+import type { Standin } from './server';
 import { httpGet } from './httpGet.testkit';
+import { withQuery } from './apiCall.testkit';
+import { DEVICE_ACCESS_CASES } from './deviceAccess.testkit';
 import { recordLiveReading } from './deviceLogs';
 import { READINGS_PER_PAST_DAY, READINGS_TODAY, STATUS_TODAY } from './seed/deviceLogs';
 
 let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, appDir: null });
+useTestStandin((s) => {
+  standin = s;
 });
-afterAll(() => standin.close());
-beforeEach(() => standin.ctx.reset());
 
 interface Answer {
   status: number;
@@ -24,8 +25,7 @@ interface Answer {
 
 async function get(path: string, query: Record<string, string | number> = {}, user: string | null = 'u-demo'): Promise<Answer> {
   const headers: Record<string, string> = user ? { authorization: 'Bearer ' + standin.ctx.tokens.issue(user).accessToken } : {};
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await httpGet(`${standin.url}/api/v3${path}${search ? '?' + search : ''}`, headers);
+  const res = await httpGet(standin.url + '/api/v3' + withQuery(path, query), headers);
   return { status: res.status, body: JSON.parse(res.body) as Answer['body'] };
 }
 
@@ -61,14 +61,7 @@ describe('GET /devices/{id}', () => {
 
 describe('access to a device and its logs', () => {
   const paths = (id: string) => ['/devices/' + id, `/devices/${id}/data`, `/devices/${id}/state-data`];
-  it.each([
-    ['own device', 'dev-office-th', 'u-demo', 200],
-    ['shared with the user', 'dev-kim-farm', 'u-demo', 200],
-    ['public device of another owner', 'dev-kim-truck', 'u-demo', 200],
-    ['private device of another owner', 'dev-kim-lab', 'u-demo', 403],
-    ['unknown device', 'dev-nowhere', 'u-demo', 404],
-    ['no bearer token', 'dev-office-th', null, 401],
-  ])('%s: status %i on the device, its data and its status', async (_name, id, user, status) => {
+  it.each(DEVICE_ACCESS_CASES)('%s: status %i on the device, its data and its status', async (_name, id, user, status) => {
     for (const path of paths(id)) {
       const answer = await get(path, {}, user);
       expect(answer.status, path).toBe(status);

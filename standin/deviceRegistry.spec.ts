@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin } from '@/test/standinHarness';
+import { describe, expect, it } from 'vitest';
 import { seedDevices } from './seed/devices';
 import { freeSerials } from './seed/equipments';
+import { useTestStandin } from '@/test/standinHarness';
 import type { Standin } from './server';
+import { accessToken, jsonCaller } from './apiCall.testkit';
 
 let standin: Standin;
 let demo: string;
 let kim: string;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
-  demo = standin.ctx.tokens.issue('u-demo').accessToken;
-  kim = standin.ctx.tokens.issue('u-kim').accessToken;
+useTestStandin((s) => {
+  standin = s;
+  demo = accessToken(s, 'u-demo');
+  kim = accessToken(s, 'u-kim');
 });
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = 'Bearer ' + token;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(standin.url + '/api/v3' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const call = jsonCaller(() => standin.url + '/api/v3');
 
 const seededSerials = new Map(seedDevices().map((d) => [d.id, d.sn]));
 const sn = (id: string) => seededSerials.get(id)!;

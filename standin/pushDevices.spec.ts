@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin } from '@/test/standinHarness';
+import { describe, expect, it } from 'vitest';
 import { pushRegistrations } from './pushDevices';
+import { useTestStandin } from '@/test/standinHarness';
 import type { Standin } from './server';
+import { jsonCaller } from './apiCall.testkit';
 
 let standin: Standin;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
+useTestStandin((s) => {
+  standin = s;
 });
 
-async function fcmDevice(token: string | null, body: unknown) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = 'Bearer ' + token;
-  const res = await fetch(standin.url + '/api/v3/auth/fcm-device', { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const call = jsonCaller(() => standin.url + '/api/v3');
+const fcmDevice = (token: string | null, body: unknown) => call('POST', '/auth/fcm-device', token, body);
 
 describe('push device registration', () => {
   it('registers a token for the signed-in user, moves it to the next user that registers it, and drops it', async () => {

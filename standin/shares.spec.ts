@@ -1,37 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
-import { startTestStandin } from '@/test/standinHarness';
 import type { OutboxMessage } from './outbox';
 import type { SocketLogEntry } from './realtime';
+import { useTestStandin } from '@/test/standinHarness';
 import type { Standin } from './server';
+import { accessToken, jsonCaller } from './apiCall.testkit';
 
 let standin: Standin;
 let demo: string;
 let kim: string;
 const sockets: Socket[] = [];
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
-  demo = standin.ctx.tokens.issue('u-demo').accessToken;
-  kim = standin.ctx.tokens.issue('u-kim').accessToken;
+useTestStandin((s) => {
+  standin = s;
+  demo = accessToken(s, 'u-demo');
+  kim = accessToken(s, 'u-kim');
 });
 afterEach(() => {
   for (const s of sockets.splice(0)) s.disconnect();
 });
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = 'Bearer ' + token;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(standin.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const call = jsonCaller(() => standin.url);
 
 const SHARES = '/api/v3/device-shares/devices/dev-greenhouse';
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();

@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin } from '@/test/standinHarness';
+import { describe, expect, it } from 'vitest';
+import { useTestStandin } from '@/test/standinHarness';
 import type { Standin } from './server';
+import { accessToken, jsonCaller } from './apiCall.testkit';
 
 let standin: Standin;
 let demo: string;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
-  demo = standin.ctx.tokens.issue('u-demo').accessToken;
+useTestStandin((s) => {
+  standin = s;
+  demo = accessToken(s, 'u-demo');
 });
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = 'Bearer ' + token;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(standin.url + '/api/v3' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const call = jsonCaller(() => standin.url + '/api/v3');
 
 const login = (email: string, password: string) => call('POST', '/auth/user/login/local', null, { email, password });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { Standin } from '../../standin/server';
 import { freeSerials } from '../../standin/seed/equipments';
@@ -13,19 +13,13 @@ import { deviceStore } from '@/core/stores/deviceStore';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
 import { captureToasts, type CapturedToast } from '@/test/toasts';
-import { fault, issuePair, requestsTo, startTestStandin } from '@/test/standinHarness';
+import { fault, issuePair, requestsTo, useTestStandin } from '@/test/standinHarness';
 import { useDeviceList } from './useDeviceList';
 
 let standin: Standin;
 let shown: CapturedToast[];
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => {
-  standin.ctx.reset();
+useTestStandin((s) => {
+  standin = s;
   installApiStages(useNotify());
 });
 

@@ -28,23 +28,41 @@ export function issuePair(standin: Standin, userId = 'u-demo') {
 }
 
 /**
+ * One stand-in for the spec file, reset before each test. `eachTest` gets it
+ * right after each reset: the place to issue the test's tokens (a reset drops
+ * the ones issued before) or to keep it in the spec's own variable.
+ */
+export function useTestStandin(eachTest: (standin: Standin) => void = () => {}): { readonly standin: Standin } {
+  const held = { standin: undefined as unknown as Standin };
+  beforeAll(async () => {
+    held.standin = await startTestStandin();
+  });
+  afterAll(async () => {
+    await held.standin.close();
+  });
+  beforeEach(() => {
+    held.standin.ctx.reset();
+    eachTest(held.standin);
+  });
+  return held;
+}
+
+/**
  * The usual set-up of a REST test: one stand-in for the file, reset before each
  * test, toasts captured, the client's stages installed afresh.
  */
 export function useRestStandin(hash = '#/') {
-  const rest = { standin: undefined as unknown as Standin, toasts: [] as CapturedToast[] };
-  beforeAll(async () => {
-    rest.standin = await startTestStandin();
-  });
-  afterAll(async () => {
-    await rest.standin.close();
-  });
-  beforeEach(() => {
-    rest.standin.ctx.reset();
+  const held = useTestStandin(() => {
     rest.toasts = captureToasts();
     delete http.defaults.headers.common.Authorization;
     installApiStages(useNotify());
     window.location.hash = hash;
   });
+  const rest = {
+    get standin(): Standin {
+      return held.standin;
+    },
+    toasts: [] as CapturedToast[],
+  };
   return rest;
 }
