@@ -27,7 +27,14 @@ export function installSecretStorage(storage: KeyValueStorage): void {
   secret = storage;
 }
 
-/** Reads and parses a stored JSON value; absent, empty or unparsable gives undefined. */
+// keys that this app never writes and that would reach an object's prototype if merged anywhere
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Reads and parses a stored JSON value; absent, empty or unparsable gives
+ * undefined, and so does a value holding a `__proto__`, `constructor` or
+ * `prototype` key at any depth: this app never stores one, so it did not come from it.
+ */
 export function readJson(storage: KeyValueStorage, key: string): unknown {
   let raw: string | null;
   try {
@@ -35,9 +42,14 @@ export function readJson(storage: KeyValueStorage, key: string): unknown {
   } catch {
     return undefined;
   }
-  if (raw === null || raw === '') return undefined;
+  if (typeof raw !== 'string' || raw === '') return undefined;
+  let foreign = false;
   try {
-    return JSON.parse(raw) as unknown;
+    const value = JSON.parse(raw, (name: string, item: unknown) => {
+      if (PROTOTYPE_KEYS.has(name)) foreign = true;
+      return item;
+    }) as unknown;
+    return foreign ? undefined : value;
   } catch {
     return undefined;
   }

@@ -203,8 +203,14 @@ describe('a login from an info record that the service refuses', () => {
     expect(t.link.connectUnlessConnected).not.toHaveBeenCalled();
   });
 
+  it('a restored login whose token is too large for any request is dropped too', async () => {
+    const t = await shell('/devices/mine', { restored: true, count: refusal(431) });
+    mountShell(t.s);
+    await vi.waitFor(() => expect([t.user.isAuthenticated, t.router.currentRoute.value.path]).toEqual([false, '/auth/login']));
+  });
+
   it.each([
-    ['a restored login whose count is refused', '/devices/mine', true, refusal(431)],
+    ['a restored login whose count is refused', '/devices/mine', true, refusal(403)],
     ['an info login whose count finds no connection', '/devices/mine?info=' + encodeInfo(login), false, async () => Promise.reject(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }))],
   ])('%s stays signed in, and nothing further happens', async (_name, start, restored, count) => {
     const t = await shell(start, { restored, count });

@@ -66,6 +66,11 @@ function refusedByService(error: unknown): boolean {
   return isRecord(error) && isRecord(error.response);
 }
 
+/** The service could not even read the request: its headers, the token among them, are too large. */
+function tokenTooLarge(error: unknown): boolean {
+  return isRecord(error) && isRecord(error.response) && error.response.status === 431;
+}
+
 function currentPath(s: ShellSession): string {
   return s.router.currentRoute.value.path;
 }
@@ -97,8 +102,10 @@ export async function startSession(s: ShellSession): Promise<void> {
   try {
     count = await fetchUnacknowledgedAlarmCount(s.api);
   } catch (error) {
-    // a login from a link that the service refuses (a forged or spoilt token) is no login: nothing of it stays
-    if (infoToken !== undefined && refusedByService(error) && s.isActive() && s.user.getAccessToken === infoToken) await dropRefusedLogin(s);
+    // a login from a link that the service refuses (a forged or spoilt token), or any login whose token
+    // no request can carry, is no login: nothing of it stays
+    const unusable = (infoToken !== undefined && refusedByService(error) && s.user.getAccessToken === infoToken) || tokenTooLarge(error);
+    if (unusable && s.isActive()) await dropRefusedLogin(s);
     return;
   }
   try {

@@ -41,6 +41,12 @@ describe('settingStore', () => {
     ['view', '{"menuMapView":false}', (s: ReturnType<typeof settingStore>) => [s.viewConfig.menuMapView, s.viewConfig.menuPublicDevice, s.viewConfig.widgetTitleBothName], [false, undefined, undefined]],
     ['event', 'not json', (s: ReturnType<typeof settingStore>) => [s.eventConfig], [defaultEventSettings()]],
     ['chart', '0', (s: ReturnType<typeof settingStore>) => [s.chartConfig], [defaultChartSettings()]],
+    ['view', '42', (s: ReturnType<typeof settingStore>) => [s.viewConfig], [defaultViewSettings()]],
+    ['view', '[1,2]', (s: ReturnType<typeof settingStore>) => [s.viewConfig], [defaultViewSettings()]],
+    ['event', '"text"', (s: ReturnType<typeof settingStore>) => [s.eventConfig], [defaultEventSettings()]],
+    ['chart', 'true', (s: ReturnType<typeof settingStore>) => [s.chartConfig], [defaultChartSettings()]],
+    ['chart', '{"accessToken":"at","user":{}}', (s: ReturnType<typeof settingStore>) => [s.chartConfig], [defaultChartSettings()]],
+    ['view', '{"__proto__":{"menuMapView":false},"menuPublicDevice":false}', (s: ReturnType<typeof settingStore>) => [s.viewConfig, ({} as Record<string, unknown>).menuMapView], [defaultViewSettings(), undefined]],
   ])('a stored %s of %s replaces or keeps the default as read', (key, raw, read, expected) => {
     localStorage.setItem(key, raw);
     expect(read(restart())).toEqual(expected);

@@ -101,6 +101,17 @@ function boundRecord(threshold: Threshold, kind: 'temperature' | 'humidity'): Th
   return range;
 }
 
+/**
+ * A stored value that can be a section: a record, empty or holding at least one
+ * of the section's fields. Anything else (a number, a list, a text, a record of
+ * something else) was not written here and leaves the default.
+ */
+function isSection(value: unknown, defaults: object): boolean {
+  if (!isPlainRecord(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === 0 || Object.keys(defaults).some((field) => keys.includes(field));
+}
+
 interface SettingState {
   view: ViewSettings;
   event: EventSettings;
@@ -129,11 +140,11 @@ export const settingStore = defineStore('setting', {
       try {
         // a stored section replaces its default whole
         const view = readJson(localStore, KEYS.view);
-        if (view) this.view = view as ViewSettings;
+        if (isSection(view, defaultViewSettings())) this.view = view as ViewSettings;
         const event = readJson(localStore, KEYS.event);
-        if (event) this.event = event as EventSettings;
+        if (isSection(event, defaultEventSettings())) this.event = event as EventSettings;
         const chart = readJson(localStore, KEYS.chart);
-        if (chart) this.chart = chart as ChartSettings;
+        if (isSection(chart, defaultChartSettings())) this.chart = chart as ChartSettings;
         this.save();
       } catch {
         // sections restored so far stay

@@ -70,6 +70,30 @@ describe('userNewStore', () => {
     expect(store.$state).toMatchObject({ isLogined: false, remember: true, rememberEmail: 'kim@zentrova.test', accessToken: '' });
   });
 
+  it.each([
+    ['a record with __proto__ keys', JSON.stringify({ accessToken: 'a1', isLogined: true, user: { id: 'u1' } }).replace('{', '{"__proto__":{"isLogined":true},')],
+    ['a record with a constructor key deep inside', JSON.stringify({ accessToken: 'a1', isLogined: true, user: { constructor: { prototype: { polluted: 1 } } } })],
+    ['a token no header can carry', JSON.stringify({ accessToken: 'a1\r\nX-Other: 1', isLogined: true, user: { id: 'u1' } })],
+  ])('a stored login that this app did not write, %s, gives the signed-out state and pollutes nothing', (_name, raw) => {
+    localStorage.setItem('user', raw);
+    const store = restart();
+    expect(store.$state).toMatchObject({ isLogined: false, accessToken: '' });
+    expect(({} as Record<string, unknown>).isLogined).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['an address', 'kim@zentrova.test', 'kim@zentrova.test', true],
+    ['254 characters', 'k'.repeat(254), 'k'.repeat(254), true],
+    ['255 characters', 'k'.repeat(255), '', false],
+    ['a megabyte of text', 'x'.repeat(1 << 20), '', false],
+    ['a megabyte of JSON', JSON.stringify({ email: 'x'.repeat(1 << 20) }), '', false],
+  ])('a remembered e-mail of %s is taken or ignored as none', (_name, raw, email, remember) => {
+    localStorage.setItem('rememberEmail', raw);
+    const store = restart();
+    expect([store.rememberEmail, store.remember]).toEqual([email, remember]);
+  });
+
   it('a stored record whose user or tokens is not an object counts as missing them', () => {
     localStorage.setItem('user', JSON.stringify({ accessToken: 'a1', isLogined: true, user: 'kim', tokens: 'r1' }));
     const store = restart();

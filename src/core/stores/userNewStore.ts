@@ -20,6 +20,17 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The longest e-mail address there can be. */
+export const MAX_EMAIL_LENGTH = 254;
+
+/** A stored remembered e-mail counts when it is a text no longer than an address can be. */
+function plausibleEmail(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_EMAIL_LENGTH;
+}
+
+// a token goes into a request header as it stands
+const HEADER_SAFE = /^[\x21-\x7e]*$/;
+
 interface UserState {
   accessToken: string;
   user: UserProfile;
@@ -66,6 +77,8 @@ export const userNewStore = defineStore('userNew', {
       } catch {
         remembered = null;
       }
+      // anything else (a whole record, a megabyte of text) is ignored as if none were stored
+      if (!plausibleEmail(remembered)) remembered = null;
       this.rememberEmail = remembered ?? '';
       this.remember = typeof remembered === 'string' && remembered !== '';
       try {
@@ -76,6 +89,8 @@ export const userNewStore = defineStore('userNew', {
 
       const record = readJson(secretStorage, USER_KEY);
       if (!isRecord(record)) return;
+      // a token no request header can carry is no login
+      if (!HEADER_SAFE.test(textOf(record.accessToken))) return;
       this.accessToken = textOf(record.accessToken);
       this.user = isRecord(record.user) ? (record.user as UserProfile) : defaultUser();
       this.isLogined = record.isLogined === true;
