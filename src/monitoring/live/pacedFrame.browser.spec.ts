@@ -155,6 +155,15 @@ describe('requestPacedFrame', () => {
     expect([canceller.position.value, victim.position.value]).toEqual([position, stoppedAt]);
   });
 
+  it('cancels the browser\'s own frame when the last request goes, without an error', async () => {
+    // the browser's own frame functions, no frames driven by hand
+    let ran = false;
+    const id = requestPacedFrame(() => (ran = true));
+    expect(() => cancelPacedFrame(id)).not.toThrow();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    expect(ran).toBe(false);
+  });
+
   it('reports a failing step, which ends its loop, and runs the others', async () => {
     const frames = driveFrames(1000 / 60);
     const reported: unknown[] = [];

@@ -40,8 +40,10 @@ function report(error: unknown): void {
 
 function schedule(): void {
   if (native || running || !waiting.size) return;
-  // the frame functions of the moment: with the frame batch installed, its own
-  native = { handle: requestAnimationFrame(run), cancel: cancelAnimationFrame };
+  // the frame functions of the moment: with the frame batch installed, its own; the
+  // browser's own must be called on the window, never as a method of another object
+  const cancel = cancelAnimationFrame;
+  native = { handle: requestAnimationFrame(run), cancel: (handle) => cancel.call(globalThis, handle) };
 }
 
 function run(time: number): void {
