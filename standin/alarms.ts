@@ -1,77 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandinContext } from './context';
-import { fail } from './errors';
+import { fail, invalidInput as invalid } from './errors';
+import { DEFAULT_LIMIT, inWindow, pageOf, paging, wholeNumber, windowOf } from './listQuery';
 import type { SeedAlarm, SeedEvent, SeedNotification } from './seed/alarms';
 
-const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 100;
 const MAX_EVENTS_LIMIT = 10000;
 
-function invalid(reply: FastifyReply, field: string) {
-  return fail(reply, 400, 'Invalid inputs', { errors: [{ message: field }] });
-}
-
-function wholeNumber(value: unknown, fallback: number): number | null {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 0 ? n : null;
-}
-
-/** A time bound of the query: absent means open; a text that is no time is refused. */
-function timeBound(value: unknown): number | null | undefined {
-  if (value === undefined || value === '') return undefined;
-  const t = typeof value === 'string' ? Date.parse(value) : NaN;
-  return Number.isNaN(t) ? null : t;
-}
-
-interface Window {
-  from?: number;
-  to?: number;
-}
-
-/** The query's time window [from, to); null after a refusal has been sent. */
-function windowOf(reply: FastifyReply, query: Record<string, unknown>, names: [string, string]): Window | null {
-  const from = timeBound(query[names[0]]);
-  if (from === null) {
-    void invalid(reply, names[0]);
-    return null;
-  }
-  const to = timeBound(query[names[1]]);
-  if (to === null) {
-    void invalid(reply, names[1]);
-    return null;
-  }
-  return { from, to };
-}
-
-const inWindow = (w: Window, time: string) => {
-  const t = Date.parse(time);
-  return (w.from === undefined || t >= w.from) && (w.to === undefined || t < w.to);
-};
-
 const newestFirst = (a: number, b: number) => b - a;
-
-function pageOf<T>(all: T[], limit: number, offset: number) {
-  return {
-    data: all.slice(offset, offset + limit),
-    pagination: { total: all.length, pages: Math.ceil(all.length / limit), currentPage: Math.floor(offset / limit) + 1, limit },
-  };
-}
-
-/** limit and offset of a list query; null after a refusal has been sent. */
-function paging(reply: FastifyReply, query: Record<string, unknown>): { limit: number; offset: number } | null {
-  const limit = wholeNumber(query.limit, DEFAULT_LIMIT);
-  if (limit === null || limit < 1 || limit > MAX_LIMIT) {
-    void invalid(reply, 'limit');
-    return null;
-  }
-  const offset = wholeNumber(query.offset, 0);
-  if (offset === null) {
-    void invalid(reply, 'offset');
-    return null;
-  }
-  return { limit, offset };
-}
 
 function publicAlarm({ userId: _user, ...alarm }: SeedAlarm) {
   return alarm;
@@ -83,6 +18,27 @@ function publicNotification({ userId: _user, ...notification }: SeedNotification
 
 function publicEvent({ userId: _user, ...event }: SeedEvent) {
   return event;
+}
+
+/**
+ * A page of the user's records whose time falls in [startDate, endDate), newest
+ * first; null after a refusal has been sent.
+ */
+function recentPage<T extends { userId: string }>(
+  reply: FastifyReply,
+  query: Record<string, unknown>,
+  userId: string,
+  records: T[],
+  timeOf: (r: T) => string,
+) {
+  const page = paging(reply, query);
+  if (!page) return null;
+  const window = windowOf(reply, query, ['startDate', 'endDate']);
+  if (!window) return null;
+  const listed = records
+    .filter((r) => r.userId === userId && inWindow(window, timeOf(r)))
+    .sort((a, b) => newestFirst(Date.parse(timeOf(a)), Date.parse(timeOf(b))));
+  return pageOf(listed, page);
 }
 
 export function registerAlarms(app: FastifyInstance, ctx: StandinContext): void {
@@ -97,16 +53,8 @@ export function registerAlarms(app: FastifyInstance, ctx: StandinContext): void 
   app.get('/api/v3/alarms', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const query = req.query as Record<string, unknown>;
-    const page = paging(reply, query);
-    if (!page) return reply;
-    const window = windowOf(reply, query, ['startDate', 'endDate']);
-    if (!window) return reply;
-    const listed = ctx.data.alarms
-      .filter((a) => a.userId === user.id && inWindow(window, a.triggeredAt))
-      .sort((a, b) => newestFirst(Date.parse(a.triggeredAt), Date.parse(b.triggeredAt)));
-    const { data, pagination } = pageOf(listed, page.limit, page.offset);
-    return { data: data.map(publicAlarm), pagination };
+    const page = recentPage(reply, req.query as Record<string, unknown>, user.id, ctx.data.alarms, (a) => a.triggeredAt);
+    return page ? { data: page.data.map(publicAlarm), pagination: page.pagination } : reply;
   });
 
   app.post('/api/v3/alarms/:id/acknowledge', async (req, reply) => {
@@ -125,16 +73,8 @@ export function registerAlarms(app: FastifyInstance, ctx: StandinContext): void 
   app.get('/api/v3/notifications', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const query = req.query as Record<string, unknown>;
-    const page = paging(reply, query);
-    if (!page) return reply;
-    const window = windowOf(reply, query, ['startDate', 'endDate']);
-    if (!window) return reply;
-    const listed = ctx.data.notifications
-      .filter((n) => n.userId === user.id && inWindow(window, n.createdAt))
-      .sort((a, b) => newestFirst(Date.parse(a.createdAt), Date.parse(b.createdAt)));
-    const { data, pagination } = pageOf(listed, page.limit, page.offset);
-    return { data: data.map(publicNotification), pagination };
+    const page = recentPage(reply, req.query as Record<string, unknown>, user.id, ctx.data.notifications, (n) => n.createdAt);
+    return page ? { data: page.data.map(publicNotification), pagination: page.pagination } : reply;
   });
 
   // The user's alarm events in [dateFrom, dateTo), oldest first, by page.
@@ -151,7 +91,7 @@ export function registerAlarms(app: FastifyInstance, ctx: StandinContext): void 
     const listed = ctx.data.events
       .filter((e) => e.userId === user.id && inWindow(window, e.createdAt))
       .sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
-    const { data, pagination } = pageOf(listed, limit, (pageNo - 1) * limit);
+    const { data, pagination } = pageOf(listed, { limit, offset: (pageNo - 1) * limit });
     return { data: { values: data.map(publicEvent) }, pagination };
   });
 }

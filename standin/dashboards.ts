@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandinContext } from './context';
-import { fail } from './errors';
+import { fail, invalidInput as invalid } from './errors';
 import type { SeedDashboard, SeedWidget } from './seed/dashboards';
 import { canView, deviceForUser, isOwnOrShared } from './seed/devices';
 
@@ -16,10 +16,6 @@ function tilesOf(dashboard: SeedDashboard): SeedWidget[] {
 function tileList(value: unknown): SeedWidget[] | null {
   if (!Array.isArray(value) || !value.every(isRecord)) return null;
   return JSON.parse(JSON.stringify(value)) as SeedWidget[];
-}
-
-function invalid(reply: FastifyReply, field: string) {
-  return fail(reply, 400, 'Invalid inputs', { errors: [{ message: field }] });
 }
 
 function publicDashboard(dashboard: SeedDashboard) {

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandinContext } from './context';
 import { fail } from './errors';
+import { DEFAULT_LIMIT, inWindow, pageOf, timeBound, wholeNumber } from './listQuery';
 import { canView, deviceForUser, type SeedDevice, type SeedReading, type SeedUserRef } from './seed/devices';
 import { seedDeviceLogs, type SeededLogs } from './seed/deviceLogs';
 
-const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 /** Live readings kept per device beyond the seeded days. */
 const KEEP_LIVE = 5000;
@@ -48,19 +48,6 @@ export function deviceDetailFor(device: SeedDevice, users: SeedUserRef[], userId
   return device.ownerId === userId ? { ...record, user } : { ...record, user, userInfo: { name: owner.name, email: owner.email } };
 }
 
-function wholeNumber(value: unknown, fallback: number): number | null {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 0 ? n : null;
-}
-
-/** A date bound of the query: absent is no bound, anything unreadable is refused. */
-function dateBound(value: unknown): number | null | undefined {
-  if (value === undefined || value === '') return undefined;
-  const at = typeof value === 'string' ? Date.parse(value) : NaN;
-  return Number.isFinite(at) ? at : null;
-}
-
 interface PageQuery {
   limit: number;
   offset: number;
@@ -71,8 +58,8 @@ interface PageQuery {
 function readPageQuery(query: Record<string, unknown>, reply: FastifyReply): PageQuery | null {
   const limit = wholeNumber(query.limit, DEFAULT_LIMIT);
   const offset = wholeNumber(query.offset, 0);
-  const start = dateBound(query.startDate);
-  const end = dateBound(query.endDate);
+  const start = timeBound(query.startDate);
+  const end = timeBound(query.endDate);
   const bad = [
     limit === null || limit < 1 || limit > MAX_LIMIT ? 'limit' : '',
     offset === null ? 'offset' : '',
@@ -87,22 +74,12 @@ function readPageQuery(query: Record<string, unknown>, reply: FastifyReply): Pag
 }
 
 /** One page of records between the bounds (start included, end excluded), newest first. */
-function pageOf(device: SeedDevice, records: SeedReading[], q: PageQuery) {
+function logPage(device: SeedDevice, records: SeedReading[], q: PageQuery) {
   const chosen = records
-    .filter((r) => {
-      const at = Date.parse(r.createdAt);
-      return (q.start === undefined || at >= q.start) && (q.end === undefined || at < q.end);
-    })
+    .filter((r) => inWindow({ from: q.start, to: q.end }, r.createdAt))
     .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
-  return {
-    data: chosen.slice(q.offset, q.offset + q.limit).map((r) => ({ deviceId: device.id, content: r.content, createdAt: r.createdAt })),
-    pagination: {
-      total: chosen.length,
-      pages: Math.ceil(chosen.length / q.limit),
-      currentPage: Math.floor(q.offset / q.limit) + 1,
-      limit: q.limit,
-    },
-  };
+  const { data, pagination } = pageOf(chosen, q);
+  return { data: data.map((r) => ({ deviceId: device.id, content: r.content, createdAt: r.createdAt })), pagination };
 }
 
 export function registerDeviceLogs(app: FastifyInstance, ctx: StandinContext): void {
@@ -140,7 +117,7 @@ export function registerDeviceLogs(app: FastifyInstance, ctx: StandinContext): v
       if (!device) return reply;
       const query = readPageQuery((req.query ?? {}) as Record<string, unknown>, reply);
       if (!query) return reply;
-      return pageOf(device, logsOf(device)[log], query);
+      return logPage(device, logsOf(device)[log], query);
     });
   }
 }

@@ -1,16 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from './context';
-import { fail } from './errors';
+import { invalidInput } from './errors';
+import { pageOf, paging } from './listQuery';
 import { canView, deviceForUser, isOwnOrShared, type SeedDevice } from './seed/devices';
-
-const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 100;
-
-function wholeNumber(value: unknown, fallback: number): number | null {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 0 ? n : null;
-}
 
 /** The newest reading whose content is a list of values, as the latest-data answer gives it. */
 function latestOf(device: SeedDevice) {
@@ -25,21 +17,12 @@ export function registerDevices(app: FastifyInstance, ctx: StandinContext): void
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const query = req.query as Record<string, unknown>;
-    const limit = wholeNumber(query.limit, DEFAULT_LIMIT);
-    if (limit === null || limit < 1 || limit > MAX_LIMIT) return fail(reply, 400, 'Invalid inputs', { errors: [{ message: 'limit' }] });
-    const offset = wholeNumber(query.offset, 0);
-    if (offset === null) return fail(reply, 400, 'Invalid inputs', { errors: [{ message: 'offset' }] });
+    const page = paging(reply, query);
+    if (!page) return reply;
     const isPublic = query.isPublic === 'true' || query.isPublic === true;
     const listed = ctx.data.devices.filter((d) => (isPublic ? d.isPublic : isOwnOrShared(d, user.id)));
-    return {
-      data: listed.slice(offset, offset + limit).map((d) => deviceForUser(d, ctx.data.users, user.id)),
-      pagination: {
-        total: listed.length,
-        pages: Math.ceil(listed.length / limit),
-        currentPage: Math.floor(offset / limit) + 1,
-        limit,
-      },
-    };
+    const { data, pagination } = pageOf(listed, page);
+    return { data: data.map((d) => deviceForUser(d, ctx.data.users, user.id)), pagination };
   });
 
   // The latest record of each asked device; one the user cannot see is answered as missing.
@@ -48,7 +31,7 @@ export function registerDevices(app: FastifyInstance, ctx: StandinContext): void
     if (!user) return reply;
     const ids = (req.body as { deviceIds?: unknown } | null)?.deviceIds;
     if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-      return fail(reply, 400, 'Invalid inputs', { errors: [{ message: 'deviceIds' }] });
+      return invalidInput(reply, 'deviceIds');
     }
     const results = ids.map((id) => {
       const device = ctx.data.devices.find((d) => d.id === id);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context';
-import { fail } from './errors';
+import { fail, invalidInput as invalid } from './errors';
 import { canView, type SeedDevice } from './seed/devices';
 import { sameAddress, sharePermissions, type SeedShare, type SharePermission } from './seed/shares';
 import type { SeedUser } from './seed/users';
@@ -17,10 +17,6 @@ type Body = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function invalid(reply: FastifyReply, field: string) {
-  return fail(reply, 400, 'Invalid inputs', { errors: [{ message: field }] });
 }
 
 function isPermission(value: unknown): value is SharePermission {
@@ -71,10 +67,17 @@ export function registerShares(app: FastifyInstance, ctx: StandinContext): void 
     return device;
   }
 
-  function shareOf(reply: FastifyReply, device: SeedDevice, shareId: string): SeedShare | null {
-    const share = device.sharedWith.find((s) => s.id === shareId);
-    if (!share) void fail(reply, 404, 'Share not found');
-    return share ?? null;
+  /** The share of the path on a device the user owns; null after the reply. */
+  function ownedShare(req: FastifyRequest, reply: FastifyReply, userId: string): { device: SeedDevice; share: SeedShare } | null {
+    const params = req.params as { deviceId: string; shareId: string };
+    const device = ownedDevice(reply, params.deviceId, userId);
+    if (!device) return null;
+    const share = device.sharedWith.find((s) => s.id === params.shareId);
+    if (!share) {
+      void fail(reply, 404, 'Share not found');
+      return null;
+    }
+    return { device, share };
   }
 
   app.get('/api/v3/device-shares/devices/:deviceId', async (req, reply) => {
@@ -130,11 +133,9 @@ export function registerShares(app: FastifyInstance, ctx: StandinContext): void 
   app.patch('/api/v3/device-shares/devices/:deviceId/:shareId', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const params = req.params as { deviceId: string; shareId: string };
-    const device = ownedDevice(reply, params.deviceId, user.id);
-    if (!device) return reply;
-    const share = shareOf(reply, device, params.shareId);
-    if (!share) return reply;
+    const owned = ownedShare(req, reply, user.id);
+    if (!owned) return reply;
+    const { share } = owned;
     const permission = isRecord(req.body) ? req.body.permission : undefined;
     if (!isPermission(permission)) return invalid(reply, 'permission');
     share.permission = permission;
@@ -144,11 +145,9 @@ export function registerShares(app: FastifyInstance, ctx: StandinContext): void 
   app.delete('/api/v3/device-shares/devices/:deviceId/:shareId', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const params = req.params as { deviceId: string; shareId: string };
-    const device = ownedDevice(reply, params.deviceId, user.id);
-    if (!device) return reply;
-    const share = shareOf(reply, device, params.shareId);
-    if (!share) return reply;
+    const owned = ownedShare(req, reply, user.id);
+    if (!owned) return reply;
+    const { device, share } = owned;
     device.sharedWith.splice(device.sharedWith.indexOf(share), 1);
     stopLiveData(ctx, device, share.userId);
     return { data: { id: share.id } };

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context';
-import { fail } from './errors';
+import { fail, invalidInput as invalid } from './errors';
+import { inWindow, pageOf, paging, windowOf } from './listQuery';
 import { newToken } from './signinState';
 import { publicProfile, type SeedUser } from './seed/users';
 import { seedAccessLogs, type AccessLogRecord } from './seed/accessLogs';
 
 const LOCALES = new Set(['ko-KR', 'en-US']);
-const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 10000;
 
 // The access log of one stand-in, seeded afresh at every reset.
@@ -46,22 +46,6 @@ export function lastSigninProvider(ctx: StandinContext, user: SeedUser): string 
   return user.provider || 'local';
 }
 
-function wholeNumber(value: unknown, fallback: number): number | null {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 0 ? n : null;
-}
-
-/** A date parameter as a time; absent gives undefined, unreadable null. */
-function timeParam(value: unknown): number | undefined | null {
-  if (value === undefined || value === '') return undefined;
-  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-  return Number.isNaN(ms) ? null : ms;
-}
-
-function invalid(reply: FastifyReply, field: string) {
-  return fail(reply, 400, 'Invalid inputs', { errors: [{ message: field }] });
-}
 
 function publicEntry(e: AccessLogRecord) {
   const { userId: _owner, ...record } = e;
@@ -109,31 +93,16 @@ export function registerUsers(app: FastifyInstance, ctx: StandinContext): void {
 
   function listOf(req: FastifyRequest, reply: FastifyReply, user: SeedUser) {
     const query = req.query as Record<string, unknown>;
-    const limit = wholeNumber(query.limit, DEFAULT_LIMIT);
-    if (limit === null || limit < 1 || limit > MAX_LIMIT) return invalid(reply, 'limit');
-    const offset = wholeNumber(query.offset, 0);
-    if (offset === null) return invalid(reply, 'offset');
-    const from = timeParam(query.dateFrom);
-    if (from === null) return invalid(reply, 'dateFrom');
-    const to = timeParam(query.dateTo);
-    if (to === null) return invalid(reply, 'dateTo');
+    const page = paging(reply, query, MAX_LIMIT);
+    if (!page) return reply;
+    const window = windowOf(reply, query, ['dateFrom', 'dateTo']);
+    if (!window) return reply;
     const listed = accessLogs(ctx)
-      .filter((e) => {
-        if (e.userId !== user.id) return false;
-        const at = Date.parse(e.createdAt);
-        return (from === undefined || at >= from) && (to === undefined || at < to);
-      })
+      .filter((e) => e.userId === user.id && inWindow(window, e.createdAt))
       // newest first
       .reverse();
-    return {
-      data: listed.slice(offset, offset + limit).map(publicEntry),
-      pagination: {
-        total: listed.length,
-        pages: Math.ceil(listed.length / limit),
-        currentPage: Math.floor(offset / limit) + 1,
-        limit,
-      },
-    };
+    const { data, pagination } = pageOf(listed, page);
+    return { data: data.map(publicEntry), pagination };
   }
 
   app.get('/api/v3/user-access-logs/mine', async (req, reply) => {
