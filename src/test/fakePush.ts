@@ -29,6 +29,13 @@ const none = (): Listeners => ({ registration: [], registrationError: [], receiv
 export function fakePush(setup: FakePushSetup = {}) {
   let listeners = none();
   const asked = { checks: 0, requests: 0, registers: 0, removals: 0, delivered: 0 };
+  // the listener is kept once the native side has answered, as the plugin keeps it
+  const adding =
+    <K extends keyof Listeners>(kind: K) =>
+    async (listener: Listeners[K][number]): Promise<void> => {
+      await bridged();
+      (listeners[kind] as Listeners[K][number][]).push(listener);
+    };
   const port: PushPort = {
     async checkPermission() {
       asked.checks += 1;
@@ -45,22 +52,10 @@ export function fakePush(setup: FakePushSetup = {}) {
       await bridged();
       listeners = none();
     },
-    async onRegistration(listener) {
-      await bridged();
-      listeners.registration.push(listener);
-    },
-    async onRegistrationError(listener) {
-      await bridged();
-      listeners.registrationError.push(listener);
-    },
-    async onNotificationReceived(listener) {
-      await bridged();
-      listeners.received.push(listener);
-    },
-    async onActionPerformed(listener) {
-      await bridged();
-      listeners.action.push(listener);
-    },
+    onRegistration: adding('registration'),
+    onRegistrationError: adding('registrationError'),
+    onNotificationReceived: adding('received'),
+    onActionPerformed: adding('action'),
     async register() {
       asked.registers += 1;
       if (setup.registerFails) throw new Error('push service unreachable');
