@@ -33,11 +33,17 @@ async function drag(page: Page, from: Locator, to: Locator) {
   await to.hover({ trial: true });
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
+  // the list moves the dragged entry (its ghost) while it is dragged: let go once it stands where the target stood
+  const target = await to.evaluate((el) => [...el.parentElement!.children].indexOf(el));
+  const ghostAt = () => page.evaluate(() => {
+    const ghost = document.querySelector('.reorder-list > .sortable-ghost');
+    return ghost ? [...ghost.parentElement!.children].indexOf(ghost) : -1;
+  });
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 - 5, { steps: 2 });
   await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 15 });
-  await page.waitForTimeout(200);
+  await expect.poll(ghostAt).toBe(target);
   await page.mouse.up();
 }
 
@@ -237,18 +243,32 @@ test.describe('dashboards page', () => {
   });
 
   test('rotates at the stored interval, holds while a dialog is open, and stays pinned after a restart', async ({ page, standin }) => {
+    // the page's clock stands still unless the test moves it: the interval passes when the test lets it,
+    // however busy the machine; a move of half a second more lets a slide change run to its end
+    await page.clock.install({ time: new Date(2025, 0, 6, 9, 0, 0) });
+    await page.clock.pauseAt(new Date(2025, 0, 6, 9, 0, 1));
+    const wait = (ms: number) => page.clock.runFor(ms);
     await open(page, standin, '2');
     await expect(page.locator('.dashboard-rotation .q-icon')).toHaveClass(/mdi-rotate-right/);
-    await expect(page.locator('.dashboard-name')).toHaveText(['게이지 대시보드'], { timeout: 5000 });
+    await wait(2000);
+    await wait(500);
+    await expect(page.locator('.dashboard-name')).toHaveText(['게이지 대시보드']);
     await menu(page, 'Rename');
-    await page.waitForTimeout(3000);
+    await wait(500);
+    await expect(page.locator('.input-str-dlg')).toBeVisible();
+    await wait(6000);
     await expect(page.locator('.dashboard-name')).toHaveText(['게이지 대시보드']);
     await page.locator('.input-str-dlg .input-cancel').click();
-    await expect(page.locator('.dashboard-name')).toHaveText(['Warehouse Security'], { timeout: 5000 });
+    await wait(500);
+    await expect(page.locator('.input-str-dlg')).toHaveCount(0);
+    await wait(2000);
+    await wait(500);
+    await expect(page.locator('.dashboard-name')).toHaveText(['Warehouse Security']);
     await page.locator('.dashboard-rotation').click();
+    await wait(500);
     await page.locator('.rotation-menu .q-item', { hasText: 'Pinning' }).click();
     expect(await page.evaluate(() => window.localStorage.getItem('dashboardRotateSecond'))).toBe('0');
-    await page.waitForTimeout(3000);
+    await wait(6000);
     await expect(page.locator('.dashboard-name')).toHaveText(['Warehouse Security']);
     await expect(page.locator('.dashboard-rotation .q-icon')).toHaveClass(/mdi-pin-outline/);
   });

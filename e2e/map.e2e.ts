@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type StandinControl } from './fixtures';
+import { expect, signIn, socketLog, test, type StandinControl } from './fixtures';
 
 const SEARCH = '/api/v3/devices/search-in/bound-rect';
 
@@ -13,15 +13,27 @@ type Entry = { id?: string; count?: number };
 const markers = (page: Page) => page.locator('.leaflet-marker-pane .map-marker');
 const searches = async (standin: StandinControl) => (await standin.log(SEARCH)).filter((e) => e.method === 'POST').map((e) => e.body as SearchBody);
 
-/** The searches once the map has stopped searching (a late layout change moves the map once more). */
+/**
+ * The searches once the map has searched for its final size. The map searches its rectangle after
+ * every move and resize, and the sign-in's drawer resizes it late: the layout is final once the shell
+ * has connected the realtime link (its last step of the sign-in), and the map has searched for it once
+ * the last search is as wide as the map is drawn (at the start's zoom 7, 2^7 tiles of 256 px round the world).
+ */
 async function settledSearches(page: Page, standin: StandinControl): Promise<SearchBody[]> {
-  let before = -1;
-  for (;;) {
-    const now = await searches(standin);
-    if (now.length > 0 && now.length === before) return now;
-    before = now.length;
-    await page.waitForTimeout(600);
-  }
+  await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBeGreaterThan(0);
+  let found: SearchBody[] = [];
+  await expect
+    .poll(
+      async () => {
+        const width = await page.locator('.leaflet-container').evaluate((el) => el.clientWidth);
+        found = await searches(standin);
+        const ring = found.at(-1)?.coordinates;
+        return ring ? Math.abs(ring[1][0] - ring[0][0] - (width * 360) / (256 * 2 ** 7)) : Infinity;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeLessThan(0.01);
+  return found;
 }
 
 /** The number each marker of an answer shows: a cluster its count, a device its place. */

@@ -10,10 +10,15 @@ async function countRequests(standin: StandinControl): Promise<number> {
   return (await standin.log('/api/v3/alarms/unacknowledged/count')).length;
 }
 
-/** On a phone the drawer starts closed; the menu button opens it. */
-async function openDrawer(page: Page) {
+/**
+ * The sign-in opens the drawer on a desktop and leaves it closed on a phone, where the menu
+ * button opens it (a look at the drawer before the sign-in has set it would toggle it shut).
+ */
+async function openDrawer(page: Page, isMobile: boolean) {
   const drawer = page.locator('.shell-drawer');
-  if (!(await drawer.isVisible())) await page.locator('.shell-menu-button').click();
+  // the bell shows the seeded unacknowledged alarms once the sign-in has stored their count, then sets the drawer
+  await expect(page.locator('.shell-bell')).toBeVisible();
+  if (isMobile) await page.locator('.shell-menu-button').click();
   await expect(drawer).toBeVisible();
 }
 
@@ -59,7 +64,9 @@ test.describe('sign-in from the address', () => {
   test('a completion page with a stored login neither signs in nor opens the drawer', async ({ page, standin }) => {
     await signIn(page, standin, '/auth/finalize-password-reset');
     await expect(page.locator('.finalize-password-reset')).toBeVisible();
-    await page.waitForTimeout(500);
+    // a sign-in would have asked for the alarm count as the shell mounted, before this later request of the page
+    await page.evaluate(() => fetch('/api/v3/auth/profile'));
+    await expect.poll(async () => (await standin.log('/api/v3/auth/profile')).length).toBe(1);
     expect(await countRequests(standin)).toBe(0);
     expect(await socketLog(standin, 'connect')).toEqual([]);
     await expect(page.locator('.shell-drawer')).toHaveCount(0);
@@ -79,7 +86,8 @@ test.describe('title bar', () => {
       await expect.poll(() => countRequests(standin)).toBe(1);
       await expect(page.locator('.shell-menu-button')).toBeVisible();
       if (badge === null) {
-        await page.waitForTimeout(300);
+        // the count is stored before the realtime link connects: once connected, the bell has had its chance
+        await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBe(1);
         await expect(page.locator('.shell-bell')).toHaveCount(0);
         return;
       }
@@ -100,7 +108,7 @@ test.describe('title bar', () => {
 test.describe('drawer switches', () => {
   test('the language switch changes the page and persists', async ({ page, standin, isMobile }) => {
     await signIn(page, standin);
-    await openDrawer(page);
+    await openDrawer(page, isMobile);
     await page.locator('.language-switcher').click();
     await page.getByRole('option', { name: '한국어' }).click();
     await expect(page.locator('.shell-title')).toHaveText('타넬플러스');
@@ -108,13 +116,13 @@ test.describe('drawer switches', () => {
     await expect(page.locator('.shell-drawer')).toHaveCount(isMobile ? 0 : 1);
     await page.reload();
     await expect(page.locator('.shell-title')).toHaveText('타넬플러스');
-    await openDrawer(page);
+    await openDrawer(page, isMobile);
     await expect(page.locator('.menu-left')).toContainText('내 디바이스');
   });
 
   test('the theme switch changes the page and persists', async ({ page, standin, isMobile }) => {
     await signIn(page, standin);
-    await openDrawer(page);
+    await openDrawer(page, isMobile);
     await page.locator('.darkmode-switcher').click();
     await page.getByRole('option', { name: 'Dark' }).click();
     await expect(page.locator('body')).toHaveClass(/body--dark/);
@@ -164,8 +172,9 @@ test('a new sign-in right after a logout keeps its socket connected', async ({ p
   await page.locator('.login-submit').click();
   await expect(page).toHaveURL(/#\/dashboards\/device$/);
   await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBe(2);
-  // the leave of the ended session is due a second after the logout; it must not touch this socket
-  await page.waitForTimeout(1500);
+  // the leave of the ended session is due a second after the logout; it must not touch this socket.
+  // A timer of the page due later than it runs after it, however busy the machine.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1100)));
   const [, current] = await socketLog(standin, 'connect');
   const gone = await socketLog(standin, 'disconnect');
   expect(gone.map((e) => e.socketId), JSON.stringify(await socketLog(standin))).not.toContain(current.socketId);

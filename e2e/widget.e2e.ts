@@ -34,6 +34,8 @@ test.describe('widgets on a dashboard', () => {
     const markers = trackerMarkers(page);
     // live positions add to the retained one
     await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(2);
+    // no more live points: each new one draws the markers anew and takes a hovered tooltip with them
+    await standin.settings({ messageRate: 0.0001 });
     const numbers = await markers.allTextContents();
     expect(numbers).toEqual(numbers.map((_, i) => String(i + 1)));
 
@@ -41,7 +43,7 @@ test.describe('widgets on a dashboard', () => {
     for (let i = 0; i < Math.min(numbers.length, 3); i++) {
       const marker = page.locator('[data-view="tracker"] .leaflet-marker-icon').nth(i);
       await marker.dispatchEvent('mouseover');
-      // live points redraw the markers now and then: the newest tooltip is this marker's
+      // a point that was on its way may still have redrawn the markers: the newest tooltip is this marker's
       const tooltip = page.locator('.leaflet-tooltip .map-tooltip-text').last();
       await expect(tooltip).toHaveText(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}:\d{2}$/);
       times.push((await tooltip.textContent()) ?? '');
