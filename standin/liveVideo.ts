@@ -41,9 +41,13 @@ export function registerLiveVideo(app: FastifyInstance, ctx: StandinContext): vo
     open.clear();
   }
 
+  /** Every stream request with the status it was answered, refusals too. */
+  let requests: { deviceId: string; status: number }[] = [];
+
   ctx.onReset(() => {
     endAll();
     records = [];
+    requests = [];
   });
   app.addHook('preClose', async () => endAll());
 
@@ -51,11 +55,19 @@ export function registerLiveVideo(app: FastifyInstance, ctx: StandinContext): vo
     const { file } = req.params as { file: string };
     if (!file.endsWith('.flv')) return fail(reply, 404, 'Not found');
     const deviceId = file.slice(0, -'.flv'.length);
+    const answered = (status: number) => requests.push({ deviceId, status });
     const device = ctx.data.devices.find((d) => d.id === deviceId);
-    if (!device || device.type !== '2') return fail(reply, 404, 'Stream not found');
+    if (!device || device.type !== '2') {
+      answered(404);
+      return fail(reply, 404, 'Stream not found');
+    }
     const { url } = req.query as { url?: string };
     // only the device's own camera may be relayed
-    if (!device.equipment.url || url !== device.equipment.url) return fail(reply, 403, 'Camera address does not match the device');
+    if (!device.equipment.url || url !== device.equipment.url) {
+      answered(403);
+      return fail(reply, 403, 'Camera address does not match the device');
+    }
+    answered(200);
 
     const source = loadClip();
     const record: StreamRecord = { id: nextId++, deviceId, openedAt: Date.now(), closedAt: null, bytes: 0 };
@@ -87,4 +99,5 @@ export function registerLiveVideo(app: FastifyInstance, ctx: StandinContext): vo
   });
 
   app.get('/__standin/streams', async () => records);
+  app.get('/__standin/stream-requests', async () => requests);
 }

@@ -69,7 +69,7 @@ describe('connection checks', () => {
     standin.ctx.settings.accessTokenTtlMs = 80;
     const token = standin.ctx.tokens.issue('u-demo').accessToken;
     expect(await outcome(open({ token, clientType: 'app' }))).toBe('connected');
-    await new Promise((r) => setTimeout(r, 120));
+    await vi.waitFor(() => expect(standin.ctx.tokens.userOfAccess(token)).toBeFalsy(), { timeout: 5000, interval: 20 });
     expect(await outcome(open({ token, clientType: 'app' }))).toBe('JWT Invalid or Expired');
   });
 
@@ -92,10 +92,12 @@ describe('test controls', () => {
     fetch(standin.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
   it('refuses every handshake for the time it is told, then lets them in again', async () => {
-    expect((await control('/__standin/sockets/refuse', { ms: 400 })).status).toBe(200);
+    expect((await control('/__standin/sockets/refuse', { ms: 60_000 })).status).toBe(200);
     const query = () => ({ token: standin.ctx.tokens.issue('u-demo').accessToken, clientType: 'app' });
     expect(await outcome(open(query()))).toBe('Service unavailable');
-    await vi.waitFor(async () => expect(await outcome(open(query()))).toBe('connected'), { timeout: 5000, interval: 100 });
+    // a time of 0 ends the refusals now
+    expect((await control('/__standin/sockets/refuse', { ms: 0 })).status).toBe(200);
+    expect(await outcome(open(query()))).toBe('connected');
     expect((await socketLog()).filter((e) => e.event === 'refused').map((e) => (e.payload as { message: string }).message)).toContain('Service unavailable');
   });
 
@@ -115,20 +117,25 @@ describe('simulator', () => {
   it('sends live data for joined devices only, at the set rate', async () => {
     standin.ctx.settings.messageRate = 20;
     const socket = await demoSocket();
-    const seen = new Set<string>();
-    socket.on('dev-data', (m: { deviceId: string }) => seen.add(m.deviceId));
-    socket.emit('app-join', ['dev-greenhouse', 'dev-kim-lab']);
+    const got: { deviceId: string; at: number }[] = [];
+    // a device that stays joined beats the time: the simulator sends every joined device in each round
+    socket.on('dev-data', (m: { deviceId: string; createdAt: string }) => got.push({ deviceId: m.deviceId, at: Date.parse(m.createdAt) }));
+    socket.emit('app-join', ['dev-greenhouse', 'dev-kim-lab', 'dev-office-th']);
     const status = await next<{ deviceId: string; content: unknown }>(socket, 'dev-status');
     expect(status).toMatchObject({ deviceId: 'dev-greenhouse', content: 'connected' });
     const data = await next<{ deviceId: string; content: number[]; createdAt: string }>(socket, 'dev-data');
     expect(data.content).toHaveLength(5);
     expect(typeof data.createdAt).toBe('string');
     socket.emit('app-leave', 'dev-greenhouse');
-    await new Promise((r) => setTimeout(r, 300));
-    seen.clear();
-    await new Promise((r) => setTimeout(r, 300));
+    const left = await vi.waitFor(async () => {
+      const entry = (await socketLog()).find((e) => e.event === 'app-leave');
+      expect(entry).toBeDefined();
+      return entry!.at;
+    }, { timeout: 5000 });
+    // a message made after the leave comes before a later message of the one still joined
+    await vi.waitFor(() => expect(got.some((m) => m.deviceId === 'dev-office-th' && m.at > left + 250)).toBe(true), { timeout: 10_000, interval: 20 });
     // u-kim's lab sensor is neither shared with nor public for the demo user
-    expect([...seen]).toEqual([]);
+    expect(got.filter((m) => m.deviceId !== 'dev-office-th' && (m.deviceId !== 'dev-greenhouse' || m.at > left))).toEqual([]);
   });
 
   it.each([
@@ -150,7 +157,8 @@ describe('simulator', () => {
     await next(socket, 'dev-status');
     const before = JSON.stringify(standin.ctx.data.devices.find((d) => d.id === 'dev-kim-truck')?.lastData);
     socket.emit('app-cmd', { targetDeviceId: 'dev-kim-truck', operation: { customCmd: 'sync', fieldIndex: 0, fieldValue: 0 } });
-    await new Promise((r) => setTimeout(r, 200));
+    // the stand-in takes a command as it logs it
+    await vi.waitFor(async () => expect((await socketLog()).some((e) => e.event === 'app-cmd')).toBe(true), { timeout: 5000 });
     expect(JSON.stringify(standin.ctx.data.devices.find((d) => d.id === 'dev-kim-truck')?.lastData)).toBe(before);
   });
 });

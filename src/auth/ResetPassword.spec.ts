@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import { signinState } from '../../standin/signinState';
 import { fault, requestsTo } from '@/test/standinHarness';
 import { infoParam, mountAuthPage, useAuthStandin } from '@/test/authPages';
@@ -34,9 +33,9 @@ describe('ResetPassword', () => {
     await input('.reset-new').trigger('blur');
     await input('.reset-confirm').setValue(second);
     await input('.reset-confirm').trigger('blur');
-    await flushPromises();
+    // the field takes its blur in a timer of its own, then shows why
+    await vi.waitFor(() => expect(wrapper.text()).toContain(message), { timeout: 5000 });
     expect(submit().attributes('disabled')).toBeDefined();
-    expect(wrapper.text()).toContain(message);
   });
 
   it('sends the normalised token with the skip header, then opens the login page', async () => {
@@ -62,8 +61,7 @@ describe('ResetPassword', () => {
     await input('.reset-new').setValue('fresh-pass-1');
     await input('.reset-confirm').setValue('fresh-pass-1');
     await submit().trigger('submit');
-    await flushPromises();
-    expect(messages()).toEqual(['Invalid access token']);
+    await vi.waitFor(() => expect(messages()).toEqual(['Invalid access token']), { timeout: 5000 });
     expect(requestsTo(rest.standin, '/auth/user/reset-password')).toEqual([]);
   });
 

@@ -16,8 +16,8 @@ function catchDownload() {
 }
 
 describe('exportToExcel', () => {
-  // the writer removes its download link 100 ms after the click; let it finish inside the test
-  afterEach(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  // the writer removes its download link a while after the click; let it finish inside the test
+  afterEach(() => vi.waitFor(() => expect(document.querySelector('a[download]')).toBeNull(), { timeout: 5000 }));
 
   it('writes the sheet, a white-on-blue header, widths and rows, under a usable name', async () => {
     const caught = catchDownload();

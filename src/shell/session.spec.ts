@@ -53,7 +53,6 @@ async function shell(address: string, options: { platform?: ShellPlatform; resto
   return { s, router, user, pageView, bus, link, api, reload, onLogin };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the shell on mount', () => {
   const cases: { name: string; address: string; restored: boolean; signsIn: boolean; ends: string; token?: string; drawer: boolean | null }[] = [
@@ -74,10 +73,12 @@ describe('the shell on mount', () => {
     const t = await shell(address, { restored });
     t.pageView.setLeftMenuState(false);
     mountShell(t.s);
-    await settle();
-    await settle();
+    // a sign-in is started once it connects the link, its last step before a move to the dashboards
+    await vi.waitFor(() => {
+      expect(t.router.currentRoute.value.fullPath).toBe(ends);
+      if (signsIn) expect(t.link.connectUnlessConnected).toHaveBeenCalled();
+    });
     expect(t.onLogin).toHaveBeenCalledTimes(signsIn ? 1 : 0);
-    expect(t.router.currentRoute.value.fullPath).toBe(ends);
     expect(t.user.isAuthenticated).toBe(token !== undefined);
     if (token) expect(t.user.getAccessToken).toBe(token);
     expect(t.pageView.leftMenuState).toBe(drawer === null ? false : drawer);
@@ -95,8 +96,7 @@ describe('the shell on mount', () => {
   it('signs in from the stored login after a reload, the info being gone', async () => {
     const first = await shell('/auth/login?info=' + encodeInfo(login));
     mountShell(first.s);
-    await settle();
-    expect(first.router.currentRoute.value.query.info).toBeUndefined();
+    await vi.waitFor(() => expect(first.router.currentRoute.value.query.info).toBeUndefined());
     const store = userNewStore();
     store.$reset();
     store.load();

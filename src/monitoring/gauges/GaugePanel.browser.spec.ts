@@ -125,9 +125,10 @@ describe('GaugePanel value', () => {
     await vi.waitFor(() => expect(view.props('dataset')).toEqual({ percentage: 50 }), { timeout: 3000, interval: 20 });
     const seen = new Set<number>();
     const stop = setInterval(() => seen.add((view.props('dataset') as { percentage: number }).percentage), 5);
+    // a few frames apart: all within the running animation, however slow the frames come
     for (const reading of [10, 20, 40]) {
       eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     await vi.waitFor(() => expect(view.props('dataset')).toEqual({ percentage: 80 }), { timeout: 4000, interval: 20 });
     clearInterval(stop);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
@@ -107,9 +107,14 @@ describe('WidgetController', () => {
     await settle();
     expect(w.emitted('update')).toEqual([[{ type, subType }]]);
     expect(router.currentRoute.value.path).toBe('/');
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(document.querySelector('.wc-subtype-menu')).toBeNull();
-    expect(document.querySelector('.wc-type-menu')).toBeNull();
+    // the menus close with their transitions
+    await vi.waitFor(
+      () => {
+        expect(document.querySelector('.wc-subtype-menu')).toBeNull();
+        expect(document.querySelector('.wc-type-menu')).toBeNull();
+      },
+      { timeout: 5000 },
+    );
   });
 
   it('offers no subtypes without a receiver', async () => {

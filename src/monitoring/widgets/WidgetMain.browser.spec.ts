@@ -91,7 +91,8 @@ describe('live video of a streaming device', () => {
   it('a camera address other than the device\'s gets no stream and no picture', async () => {
     await mountWidget({ ...camera, equipment: { ...camera.equipment, url: 'rtsp://elsewhere.test/x' } }, { standalone: true, showControlBar: false });
     await expect.poll(() => document.querySelector('video')).not.toBeNull();
-    await new Promise((r) => setTimeout(r, 1000));
+    // the stand-in has refused the stream request: no picture is on its way
+    await expect.poll(() => standin<{ status: number }[]>('/__standin/stream-requests')).toEqual([{ deviceId: 'dev-camera', status: 403 }]);
     expect(document.querySelector('video')!.videoWidth).toBe(0);
     expect(await standin<StreamRecord[]>('/__standin/streams')).toEqual([]);
   });

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { eventBus } from '@/core/eventBus';
+import { http } from '@/core/api';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
 import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
@@ -122,13 +123,20 @@ describe('standalone seeding', () => {
   it('a widget unmounted while its seeding request is in flight never joins', async () => {
     const device = relayDevice();
     fault(rest.standin, { method: 'GET', path: '/devices/dev-relay/data/latest', delayMs: 300 });
+    // the answer's arrival, seen before the widget's own code takes it
+    let answered = false;
+    const tap = http.interceptors.response.use((r) => {
+      if (String(r.config.url).includes('/data/latest')) answered = true;
+      return r;
+    });
+    onTestFinished(() => http.interceptors.response.eject(tap));
     const w = mountWidget({ device, standalone: true, showControlBar: true });
     const receiver = receiverOf(w);
     await expect.poll(() => requestsTo(rest.standin, '/devices/dev-relay/data/latest').length).toBe(1);
     w.unmount();
     wrapper = undefined;
-    await new Promise((r) => setTimeout(r, 500));
-    await settle();
+    // polled between tasks: once the answer is seen, the awaiting code has run too
+    await vi.waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
     expect(joins.seen).toEqual([]);
     expect(eventBus.listenerCount('dev-relay')).toBe(0);
     expect(times(receiver)).toEqual(['2025-05-06T10:05:00.000Z']);
@@ -145,10 +153,9 @@ describe('tile seeding', () => {
     ['no retained record', null, ['2025-05-06T09:00:00.000Z']],
   ])('%s; the device is joined either way', async (_name, retainedData, expected) => {
     const w = mountWidget({ device: controlDevice({ lastData: last }), widgetProps: widget, retainedData, hasControlBar: true });
-    await settle();
+    await vi.waitFor(() => expect(joins.seen).toEqual(['dev-w']));
     const receiver = receiverOf(w);
     expect(times(receiver)).toEqual(expected);
-    expect(joins.seen).toEqual(['dev-w']);
     expect(receiver.bufferSize).toBe(10);
     expect(receiver.fieldIndex).toBe(1);
     eventBus.emit('dev-w', liveMessage('dev-w', [1, 1, 1]));
@@ -189,8 +196,7 @@ describe('streaming device', () => {
 describe('unmount', () => {
   it('leaves the device and drops its bus listener', async () => {
     const w = mountWidget({ device: controlDevice(), widgetProps: { did: 'dev-w', fieldIndex: 0, type: 'text', subType: 'value' }, hasControlBar: true });
-    await settle();
-    expect(eventBus.listenerCount('dev-w')).toBe(1);
+    await vi.waitFor(() => expect(eventBus.listenerCount('dev-w')).toBe(1));
     w.unmount();
     wrapper = undefined;
     expect(eventBus.listenerCount('dev-w')).toBe(0);
