@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH || undefined;
@@ -11,9 +12,11 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // its own folder: Playwright empties it at start
   outputDir: 'test-results/e2e-artifacts',
-  // tests of a file run in order on one worker; files spread over the workers, each with its own stand-in
-  fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS) || 4,
+  // every test starts from a reset of its worker's own stand-in, so any test may run on any worker:
+  // the tests of one file spread over the workers too, and the longest file no longer sets the pace
+  fullyParallel: true,
+  // half the cores: each worker drives a browser and a stand-in of its own
+  workers: Number(process.env.E2E_WORKERS) || Math.max(4, Math.floor(availableParallelism() / 2)),
   retries: 0,
   timeout: 60_000,
   // the whole run ends with its report even when something hangs

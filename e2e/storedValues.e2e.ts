@@ -142,9 +142,6 @@ const cases: Case[] = [
 ];
 
 test.describe('stored values that are not what the app wrote', () => {
-  // many short cases, each on a page of its own: spread over the workers
-  test.describe.configure({ mode: 'parallel' });
-
   for (const c of cases) {
     for (const kind of kinds) {
       test(`"${c.key}" holding ${kind} starts with its default`, async ({ page, standin }, testInfo) => {
