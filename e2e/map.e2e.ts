@@ -14,26 +14,21 @@ const markers = (page: Page) => page.locator('.leaflet-marker-pane .map-marker')
 const searches = async (standin: StandinControl) => (await standin.log(SEARCH)).filter((e) => e.method === 'POST').map((e) => e.body as SearchBody);
 
 /**
- * The searches once the map has searched for its final size. The map searches its rectangle after
- * every move and resize, and the sign-in's drawer resizes it late: the layout is final once the shell
- * has connected the realtime link (its last step of the sign-in), and the map has searched for it once
- * the last search is as wide as the map is drawn (at the start's zoom 7, 2^7 tiles of 256 px round the world).
+ * Signs in on the device list and opens the map once the sign-in is over: the drawer it opens
+ * has resized the page by then, so the map searches once for its size and moves no more by itself.
  */
-async function settledSearches(page: Page, standin: StandinControl): Promise<SearchBody[]> {
+async function openMap(page: Page, standin: StandinControl) {
+  const login = await signIn(page, standin, '/devices/mine');
+  // the realtime link connects as the sign-in's last step
   await expect.poll(async () => (await socketLog(standin, 'connect')).length).toBeGreaterThan(0);
-  let found: SearchBody[] = [];
-  await expect
-    .poll(
-      async () => {
-        const width = await page.locator('.leaflet-container').evaluate((el) => el.clientWidth);
-        found = await searches(standin);
-        const ring = found.at(-1)?.coordinates;
-        return ring ? Math.abs(ring[1][0] - ring[0][0] - (width * 360) / (256 * 2 ** 7)) : Infinity;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeLessThan(0.01);
-  return found;
+  await page.goto('/#/devices/map');
+  return login;
+}
+
+/** The searches of the map as it opened: one, for its rectangle. */
+async function settledSearches(_page: Page, standin: StandinControl): Promise<SearchBody[]> {
+  await expect.poll(async () => (await searches(standin)).length).toBeGreaterThan(0);
+  return searches(standin);
 }
 
 /** The number each marker of an answer shows: a cluster its count, a device its place. */
@@ -48,7 +43,7 @@ test.describe('device map', () => {
   test('shows a device name as text in its tooltip and runs none of it', async ({ page, standin }) => {
     const name = '<img src=x onerror="window.__mapXss=1">';
     await standin.post('/__standin/map/devices', { id: 'dev-markup', name, ownerId: 'u-kim', isPublic: true, at: [126.53, 33.5] });
-    await signIn(page, standin, '/devices/map');
+    await openMap(page, standin);
     await expect(markers(page).first()).toBeVisible();
     await page.locator('.map-mode-btn').click();
     await expect(page.locator('.map-mode-btn')).toHaveText('Public Device');
@@ -71,7 +66,7 @@ test.describe('device map', () => {
   });
 
   test('after quick panning shows the markers of the last rectangle, not of the answer that came last', async ({ page, standin }) => {
-    const { accessToken } = await signIn(page, standin, '/devices/map');
+    const { accessToken } = await openMap(page, standin);
     await expect(markers(page).first()).toBeVisible();
     const start = (await settledSearches(page, standin)).length;
 
@@ -105,7 +100,7 @@ test.describe('device map', () => {
   });
 
   test('the mode button searches the same rectangle for public devices and back', async ({ page, standin }) => {
-    await signIn(page, standin, '/devices/map');
+    await openMap(page, standin);
     const button = page.locator('.map-mode-btn');
     await expect(button).toHaveText('Devices');
     const start = (await settledSearches(page, standin)).length;
@@ -126,7 +121,7 @@ test.describe('device map', () => {
   });
 
   test('a cluster opens nothing; a device marker opens its page', async ({ page, standin }) => {
-    const { accessToken } = await signIn(page, standin, '/devices/map');
+    const { accessToken } = await openMap(page, standin);
     await expect(markers(page).first()).toBeVisible();
     const last = (await settledSearches(page, standin)).at(-1)!;
     const answer = await answerTo(page, standin, accessToken, last);
