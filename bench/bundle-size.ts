@@ -1,4 +1,7 @@
-// Prints the gzip size of the JavaScript that the login page and the dashboards page load.
+// Prints the gzip size of the JavaScript that the login page and the dashboards page load:
+// the dashboards page on the demo user's first dashboard (which holds a map and a
+// video tile) and on one of chart, gauge, text and sensor tiles only.
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { startStandin } from '../standin/server';
@@ -28,7 +31,9 @@ async function scriptsOf(page: Page, url: string, settle: () => Promise<void>) {
   return { gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0), files };
 }
 
-const appDir = buildApp();
+// --app DIR: a built app to serve instead of building one
+const { values } = parseArgs({ options: { app: { type: 'string' } } });
+const appDir = values.app ?? buildApp();
 const standin = await startStandin({ port: 0, appDir });
 const browser = await launch();
 try {
@@ -39,15 +44,42 @@ try {
   });
 
   const data = await login(standin.url);
-  const dashContext = await browser.newContext();
-  await dashContext.addInitScript((record) => window.localStorage.setItem('user', record), storedLogin(data));
-  const dashPage = await dashContext.newPage();
-  const dashboardScripts = await scriptsOf(dashPage, standin.url + '/#/dashboards/device', async () => {
-    await dashPage.waitForSelector('#q-app *');
-    await dashPage.waitForTimeout(1500);
+  const dashboardsPage = async () => {
+    const context = await browser.newContext();
+    await context.addInitScript((record) => {
+      window.localStorage.setItem('user', record);
+      window.localStorage.setItem('dashboardRotateSecond', '0');
+    }, storedLogin(data));
+    const page = await context.newPage();
+    const scripts = await scriptsOf(page, standin.url + '/#/dashboards/device', async () => {
+      await page.locator('.dashboard-tile .widget-main').first().waitFor();
+      await page.waitForTimeout(1500);
+    });
+    await context.close();
+    return scripts;
+  };
+  const dashboardScripts = await dashboardsPage();
+  // the bench dashboard comes first: one tile of each kind without a map or a video
+  await fetch(standin.url + '/__standin/bench-dashboard', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tiles: 4 }),
   });
+  const withoutVideoOrMap = await dashboardsPage();
 
-  console.log(JSON.stringify({ loginPage: loginScripts, dashboardsPage: dashboardScripts }, null, 2));
+  const total = (scripts: { gzipBytes: number }) => Math.round(scripts.gzipBytes / 1024);
+  console.log(
+    JSON.stringify(
+      {
+        gzipKB: { loginPage: total(loginScripts), dashboardsPage: total(dashboardScripts), dashboardsPageWithoutVideoOrMap: total(withoutVideoOrMap) },
+        loginPage: loginScripts,
+        dashboardsPage: dashboardScripts,
+        dashboardsPageWithoutVideoOrMap: withoutVideoOrMap,
+      },
+      null,
+      2,
+    ),
+  );
 } finally {
   await browser.close();
   await standin.close();

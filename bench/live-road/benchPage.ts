@@ -6,6 +6,8 @@ export interface BenchDashboard {
   deviceIds: string[];
   /** widget type of each tile, in tile order */
   kinds: string[];
+  /** the field each tile shows, in tile order */
+  fieldIndexes: number[];
 }
 
 /** Has the stand-in make the bench dashboard: `tiles` tiles, one device each, sending `rate` messages a second. */
@@ -15,8 +17,8 @@ export async function makeBenchDashboard(baseUrl: string, tiles: number, rate: n
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ tiles, rate, kinds }),
   });
-  const made = (await res.json()) as { widgets: { did: string; type: string }[] };
-  return { deviceIds: made.widgets.map((w) => w.did), kinds: made.widgets.map((w) => w.type) };
+  const made = (await res.json()) as { widgets: { did: string; type: string; fieldIndex?: number }[] };
+  return { deviceIds: made.widgets.map((w) => w.did), kinds: made.widgets.map((w) => w.type), fieldIndexes: made.widgets.map((w) => w.fieldIndex ?? 0) };
 }
 
 /** A signed-in desktop context that opens on the bench dashboard and does not rotate. */
@@ -40,12 +42,15 @@ export async function openBenchDashboard(page: Page, baseUrl: string, tiles: num
   await page.locator('.dashboard-tile .widget-main').nth(tiles - 1).waitFor();
 }
 
-function positive(value: string | undefined, fallback: number, name: string): number {
+function positive(value: string | undefined, fallback: number, name: string, zero = false): number {
   if (value === undefined) return fallback;
   const n = Number(value);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} must be a positive number, not "${value}"`);
+  if (!Number.isFinite(n) || n < 0 || (n === 0 && !zero)) throw new Error(`--${name} must be a positive number, not "${value}"`);
   return n;
 }
+
+/** The tile kinds of the bench dashboard, by widget type. */
+export const BENCH_KINDS = ['chartjs', 'gauge', 'text', 'Sensor'] as const;
 
 export interface BenchOptions {
   tiles: number;
@@ -53,17 +58,40 @@ export interface BenchOptions {
   seconds: number;
   /** only these tile types (chartjs, gauge, text, Sensor), to see which one costs what */
   kinds: string[] | undefined;
+  /** seconds of each kind alone after a run of several kinds; 0 for none */
+  kindSeconds: number;
+  /** a built app to serve instead of building one (to run an older build beside a newer one) */
+  app: string | undefined;
+  /** the probe asks for every frame, as a page that always draws */
+  frameLoop: boolean;
 }
 
-/** --tiles, --rate, --seconds and --kinds from the command line; a bad number stops with a message. */
+/**
+ * --tiles, --rate, --seconds, --kinds, --kind-seconds, --app and --frame-loop from
+ * the command line; a bad number or an unknown kind stops with a message.
+ */
 export function benchOptions(defaultSeconds: number): BenchOptions {
   const { values } = parseArgs({
-    options: { tiles: { type: 'string' }, rate: { type: 'string' }, seconds: { type: 'string' }, kinds: { type: 'string' } },
+    options: {
+      tiles: { type: 'string' },
+      rate: { type: 'string' },
+      seconds: { type: 'string' },
+      kinds: { type: 'string' },
+      'kind-seconds': { type: 'string' },
+      app: { type: 'string' },
+      'frame-loop': { type: 'boolean' },
+    },
   });
+  const kinds = values.kinds ? values.kinds.split(',').filter(Boolean) : undefined;
+  const unknown = kinds?.filter((k) => !(BENCH_KINDS as readonly string[]).includes(k));
+  if (unknown?.length) throw new Error(`--kinds takes ${BENCH_KINDS.join(', ')}, not "${unknown.join(',')}"`);
   return {
     tiles: Math.max(1, Math.round(positive(values.tiles, 40, 'tiles'))),
     rate: positive(values.rate, 5, 'rate'),
     seconds: positive(values.seconds, defaultSeconds, 'seconds'),
-    kinds: values.kinds ? values.kinds.split(',') : undefined,
+    kinds: kinds?.length ? kinds : undefined,
+    kindSeconds: positive(values['kind-seconds'], 30, 'kind-seconds', true),
+    app: values.app,
+    frameLoop: values['frame-loop'] === true,
   };
 }

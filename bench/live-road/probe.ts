@@ -7,14 +7,18 @@ export interface ProbeConfig {
   deviceIds: string[];
   /** room for this many messages */
   capacity: number;
-  /**
-   * per tile: whether its page changes are watched. An animated tile changes the
-   * page in every frame whatever it receives, so watching it would only load the
-   * main thread that the bench measures.
-   */
+  /** per tile: whether its page changes are watched (tiles of the kinds under test) */
   watched: boolean[];
+  /**
+   * per tile: the range of its gauge and the field it shows, when the tile is a
+   * gauge. A gauge's drawing may still be moving towards an earlier reading when
+   * a message comes: the message shows once the needle moves towards its reading.
+   */
+  gauges: ({ min: number; max: number; field: number } | null)[];
   /** the source of `installWorkerProbe`, run in each module worker before its own script */
   workerProbe: string;
+  /** ask for every frame, so that the frame rate is that of a page that always draws */
+  frameLoop: boolean;
 }
 
 export interface ProbeResult {
@@ -25,8 +29,14 @@ export interface ProbeResult {
   /** send-to-draw latencies in milliseconds, with the tile index of each */
   latencies: number[];
   latencyTiles: number[];
+  /** the longest gap between two frames of a running animation */
   maxFrameGapMs: number;
+  /** frames in which the page ran frame callbacks */
   frames: number;
+  /** the time and the number of gaps between frames of running animations, and the vsyncs they missed */
+  animatedFrameMs: number;
+  animatedFrameGaps: number;
+  droppedFrames: number;
   /** messages of tiles whose chart draws in a worker: tile, send time and arrival time of each */
   workerArrivals: number[];
   /** worker chart id → tile */
@@ -130,34 +140,88 @@ export function installProbe(config: ProbeConfig): void {
 
   // Frames are counted through the page's own frame requests, so a canvas draw
   // can be placed in its frame. A chart merges new data in the first frame after
-  // a message and paints it in the next one.
+  // a message and paints it in the next one. The frame rate is that of the page's
+  // animations: the gaps between two frames of which the first asked for the
+  // second. The probe asks for no frame itself unless told to (`frameLoop`): a
+  // page that draws every frame pays for its compositor's animations (a blink)
+  // on its main thread too, which a quiet page does not.
   let frameNo = 0;
   let frameTs = -1;
-  let lastFrameAt = 0;
+  // the frame whose task is running, and the last frame that asked for another
+  let inFrame = 0;
+  let askedNextIn = 0;
   let maxGap = 0;
   let frames = 0;
+  let animatedMs = 0;
+  let animatedGaps = 0;
+  let droppedFrames = 0;
+  const VSYNC_MS = 1000 / 60;
   const rawRaf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb: FrameRequestCallback) =>
-    rawRaf((ts) => {
+  const frameEnd = new MessageChannel();
+  frameEnd.port1.onmessage = () => {
+    inFrame = 0;
+  };
+  window.requestAnimationFrame = (cb: FrameRequestCallback) => {
+    if (inFrame) askedNextIn = inFrame;
+    return rawRaf((ts) => {
       if (ts !== frameTs) {
+        if (counting && frameTs >= 0 && askedNextIn === frameNo) {
+          const gap = ts - frameTs;
+          maxGap = Math.max(maxGap, gap);
+          animatedMs += gap;
+          animatedGaps++;
+          droppedFrames += Math.max(0, Math.round(gap / VSYNC_MS) - 1);
+        }
         frameTs = ts;
         frameNo++;
+        if (counting) frames++;
       }
+      // asked for until the frame's task ends, its microtasks (a view's render) included
+      if (!inFrame) frameEnd.port2.postMessage(null);
+      inFrame = frameNo;
       cb(ts);
     });
-  const loop = () => {
-    const t = performance.now();
-    if (counting) {
-      if (lastFrameAt > 0) maxGap = Math.max(maxGap, t - lastFrameAt);
-      frames++;
-    }
-    lastFrameAt = t;
-    window.requestAnimationFrame(loop);
   };
-  window.requestAnimationFrame(loop);
+  if (config.frameLoop) {
+    const loop = () => {
+      window.requestAnimationFrame(loop);
+    };
+    window.requestAnimationFrame(loop);
+  }
+
+  // A speedometer's needle is the path "M tip ... Z" of three points beside the hub circle:
+  // its place on the scale is the tip's angle around the hub, from 0 at the left to 1 at the right.
+  const needleShape = /^M\s*(-?[\d.]+),(-?[\d.]+)\s+-?[\d.]+,-?[\d.]+\s+-?[\d.]+,-?[\d.]+\s*Z$/;
+  function needleAt(tileBox: Element | null | undefined): number | null {
+    if (!tileBox) return null;
+    for (const path of tileBox.querySelectorAll('.gauge-panel__view path')) {
+      const tip = needleShape.exec(path.getAttribute('d') ?? '');
+      const hub = path.parentElement?.nextElementSibling;
+      if (!tip || hub?.tagName.toLowerCase() !== 'circle') continue;
+      const dx = Number(tip[1]) - Number(hub.getAttribute('cx'));
+      const dy = Number(tip[2]) - Number(hub.getAttribute('cy'));
+      const angle = Math.atan2(dy, dx);
+      const share = (angle <= 0 ? angle + 2 * Math.PI : angle) / Math.PI - 1;
+      if (Number.isFinite(share)) return share;
+    }
+    return null;
+  }
+  // per gauge tile: the waiting reading's place on the scale, and the needle's at its arrival
+  const gaugeTarget = new Float64Array(tiles);
+  const gaugeFrom = new Float64Array(tiles).fill(NaN);
+  const tileBoxes: (Element | undefined)[] = [];
+
+  function gaugeMovedTowards(tile: number): boolean {
+    const from = gaugeFrom[tile];
+    const now = needleAt(tileBoxes[tile]);
+    // a needle that cannot be read counts on its first change, as any other tile does
+    if (Number.isNaN(from) || now === null) return true;
+    return Math.abs(gaugeTarget[tile] - now) < Math.abs(gaugeTarget[tile] - from) - 1e-9;
+  }
 
   function drawn(tile: number, canvas: boolean): void {
     if (!counting || !pending[tile]) return;
+    if (config.gauges[tile] && !gaugeMovedTowards(tile)) return;
     if (canvas && frameNo < pendingFrame[tile] + 2) return;
     pending[tile] = 0;
     drawnByTile[tile]++;
@@ -168,7 +232,7 @@ export function installProbe(config: ProbeConfig): void {
     }
   }
 
-  function arrived(deviceId: string, createdAt: unknown): void {
+  function arrived(deviceId: string, createdAt: unknown, content: unknown): void {
     const tile = tileOfDevice.get(deviceId);
     if (tile === undefined || !counting || typeof createdAt !== 'string') return;
     received++;
@@ -185,6 +249,13 @@ export function installProbe(config: ProbeConfig): void {
     pendingSent[tile] = Date.parse(createdAt);
     pendingArrived[tile] = now();
     pendingFrame[tile] = frameNo;
+    const gauge = config.gauges[tile];
+    if (gauge) {
+      const reading = Array.isArray(content) ? Number(content[gauge.field]) : NaN;
+      const clamped = Math.min(gauge.max, Math.max(gauge.min, reading));
+      gaugeTarget[tile] = (clamped - gauge.min) / (gauge.max - gauge.min);
+      gaugeFrom[tile] = Number.isFinite(reading) ? (needleAt(tileBoxes[tile]) ?? NaN) : NaN;
+    }
   }
 
   // Charts drawn in a worker: the page learns which tile each worker chart is
@@ -237,8 +308,8 @@ export function installProbe(config: ProbeConfig): void {
         // socket.io event packets: 42["dev-data",{...}]
         if (typeof data !== 'string' || !data.startsWith('42["dev-data"')) return;
         try {
-          const [, message] = JSON.parse(data.slice(2)) as [string, { deviceId?: string; createdAt?: string }];
-          if (message && typeof message.deviceId === 'string') arrived(message.deviceId, message.createdAt);
+          const [, message] = JSON.parse(data.slice(2)) as [string, { deviceId?: string; createdAt?: string; content?: unknown }];
+          if (message && typeof message.deviceId === 'string') arrived(message.deviceId, message.createdAt, message.content);
         } catch {
           // not a packet of ours
         }
@@ -268,18 +339,35 @@ export function installProbe(config: ProbeConfig): void {
     return rawClear.apply(this, args);
   };
 
+  // a gauge shows a reading with its needle; its time stamp changes at once whatever the needle does
+  const inGaugeView = (node: Node): boolean => {
+    const el = node instanceof Element ? node : node.parentElement;
+    return !!el?.closest('.gauge-panel__view');
+  };
+  // one check per tile and batch of changes, however many nodes changed in it
+  const changedTiles = new Set<number>();
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       const tile = tileOf(record.target);
-      if (tile >= 0) drawn(tile, false);
+      if (tile < 0 || !pending[tile]) continue;
+      if (config.gauges[tile] && !inGaugeView(record.target)) continue;
+      changedTiles.add(tile);
     }
+    for (const tile of changedTiles) drawn(tile, false);
+    changedTiles.clear();
   });
 
   w.__liveRoadProbe = {
+    /** frames with page frame callbacks since the page loaded */
+    frameCount(): number {
+      return frameNo;
+    },
     start(): void {
       document.querySelectorAll('.dashboard-tiles > .dashboard-tile').forEach((tile, i) => {
+        tileBoxes[i] = tile;
         if (config.watched[i]) observer.observe(tile, { subtree: true, childList: true, characterData: true, attributes: true });
       });
+      gaugeFrom.fill(NaN);
       received = 0;
       workerArrivalCount = 0;
       receivedByTile.fill(0);
@@ -288,7 +376,9 @@ export function installProbe(config: ProbeConfig): void {
       latencyCount = 0;
       maxGap = 0;
       frames = 0;
-      lastFrameAt = 0;
+      animatedMs = 0;
+      animatedGaps = 0;
+      droppedFrames = 0;
       counting = true;
     },
     stop(): ProbeResult {
@@ -302,6 +392,9 @@ export function installProbe(config: ProbeConfig): void {
         latencyTiles: Array.from(latencyTiles.subarray(0, latencyCount)),
         maxFrameGapMs: maxGap,
         frames,
+        animatedFrameMs: animatedMs,
+        animatedFrameGaps: animatedGaps,
+        droppedFrames,
         workerArrivals: Array.from(workerArrivals.subarray(0, workerArrivalCount * 3)),
         workerChartTiles: [...workerChartTile],
       };

@@ -12,7 +12,7 @@ import { benchContext, benchOptions, makeBenchDashboard, openBenchDashboard } fr
 const WARM_UP_MS = 4000;
 const TOP = 30;
 
-const { tiles, rate, seconds, kinds } = benchOptions(6);
+const { tiles, rate, seconds, kinds, app } = benchOptions(6);
 
 interface ProfileNode {
   id: number;
@@ -84,7 +84,7 @@ function mainThreadShares(events: TraceEvent[]): { total: Record<string, number>
   return { total: topOf(total, to - from), self: topOf(self, to - from) };
 }
 
-const appDir = buildApp();
+const appDir = app ?? buildApp();
 const standin = await startStandin({ port: 0, appDir, settings: { messageRate: rate } });
 const browser = await launch();
 const tracePath = join(tmpdir(), `zentrova-profile-${process.pid}.json`);
