@@ -1,6 +1,6 @@
 // Prints the gzip size of the JavaScript that the login page and the dashboards page load:
 // the dashboards page on the demo user's first dashboard (which holds a map and a
-// video tile) and on one of chart, gauge, text and sensor tiles only.
+// video tile), on one of chart, text and sensor tiles, and on one with gauges too.
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -59,22 +59,35 @@ try {
     return scripts;
   };
   const dashboardScripts = await dashboardsPage();
-  // the bench dashboard comes first: one tile of each kind without a map or a video
-  await fetch(standin.url + '/__standin/bench-dashboard', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tiles: 4 }),
-  });
-  const withoutVideoOrMap = await dashboardsPage();
+  // then a bench dashboard comes first: charts, texts and sensor icons, and the same with gauges
+  const benchDashboard = async (kinds: string[]) => {
+    await fetch(standin.url + '/__standin/bench-dashboard', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tiles: 8, kinds }),
+    });
+    return dashboardsPage();
+  };
+  const withoutVideoOrMap = await benchDashboard(['chartjs', 'text', 'Sensor']);
+  const withGauges = await benchDashboard(['chartjs', 'gauge', 'text', 'Sensor']);
 
   const total = (scripts: { gzipBytes: number }) => Math.round(scripts.gzipBytes / 1024);
   console.log(
     JSON.stringify(
       {
-        gzipKB: { loginPage: total(loginScripts), dashboardsPage: total(dashboardScripts), dashboardsPageWithoutVideoOrMap: total(withoutVideoOrMap) },
+        gzipKB: {
+          loginPage: total(loginScripts),
+          dashboardsPage: total(dashboardScripts),
+          dashboardsPageWithoutVideoOrMap: total(withoutVideoOrMap),
+          dashboardsPageWithGauges: total(withGauges),
+        },
         loginPage: loginScripts,
+        // the demo user's first dashboard: charts, texts, switches, a tracker map and a video
         dashboardsPage: dashboardScripts,
+        // charts, texts and sensor icons
         dashboardsPageWithoutVideoOrMap: withoutVideoOrMap,
+        // charts, gauges, texts and sensor icons
+        dashboardsPageWithGauges: withGauges,
       },
       null,
       2,

@@ -92,6 +92,27 @@ test.describe('dashboards page', () => {
     await expect.poll(() => ts.innerText(), { timeout: 15_000 }).not.toBe(first);
   });
 
+  test('loads the video player and the map only once a dashboard with such a tile is shown', async ({ page, standin }) => {
+    // a dashboard of a chart, a text and a sensor icon comes first
+    await standin.post('/__standin/bench-dashboard', { tiles: 3, kinds: ['chartjs', 'text', 'Sensor'] });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const videoOrMap = () => scripts.filter((path) => /\/(LiveVideo|TrackerMap)-[\w-]+\.js$/.test(path)).map((path) => path.split('/').pop()!.split('-')[0]);
+    await storeRotation(page, '0');
+    await signIn(page, standin);
+    await expect(page.locator('.dashboard-name')).toHaveText(['Live Road Bench']);
+    await expect(tiles(page).nth(0).locator('canvas')).toBeVisible();
+    await expect(tiles(page).nth(1).locator('.text-panel-text')).toBeVisible();
+    await expect(tiles(page).nth(2).locator('.icon-panel-icon')).toBeVisible();
+    expect(videoOrMap()).toEqual([]);
+
+    await page.locator('.q-carousel__navigation-icon').nth(1).click();
+    await expect(page.locator('.dashboard-name')).toHaveText(['Home Overview']);
+    await expect.poll(() => videoOrMap().sort()).toEqual(['LiveVideo', 'TrackerMap']);
+  });
+
   test('a command from a tile reaches the stand-in and the tile shows the new state', async ({ page, standin }) => {
     await open(page, standin);
     const pump = tiles(page).nth(0).locator('.icon-panel-icon');
