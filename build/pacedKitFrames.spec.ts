@@ -26,7 +26,7 @@ describe('pacedKitFrames on the pinned kit', () => {
     expect((JSON.parse(read(join(kitRoot, 'package.json'))) as { version: string }).version).toBe(pinned);
   });
 
-  it.each(['gauge', 'wheel'] as const)('paces the %s view\'s needle loop and leaves its other frame requests alone', (view) => {
+  it.each(['gauge', 'wheel'] as const)('paces the %s view\'s needle loop under its needle and leaves its other frame requests alone', (view) => {
     const { entryPath, entry, chunkPath, chunk } = kitView(view);
     expect(paceStepLoops(entry, entryPath)).toBeUndefined();
 
@@ -34,12 +34,13 @@ describe('pacedKitFrames on the pinned kit', () => {
     expect(count(chunk, STEP_LOOP)).toBe(1);
     const paced = paceStepLoops(chunk, chunkPath + '?v=1a2b3c')!.code;
     expect(count(paced, STEP_LOOP)).toBe(0);
-    expect(count(paced, /!==\s*[\w$]+\s*&&\s*__requestPacedFrame\s*\(/g)).toBe(1);
+    // the loop asks for its next step under the ref it moves: a loop for a newer value ends it
+    expect(count(paced, /([\w$]+)\.value\s*!==\s*[\w$]+\s*&&\s*__requestPacedStep\(\1, [\w$]+\)/g)).toBe(1);
     expect(count(paced, /requestAnimationFrame\s*\(/g)).toBe(before - 1);
-    expect(paced).toContain('import { requestPacedFrame as __requestPacedFrame } from "@/monitoring/live/pacedFrame";');
+    expect(paced).toContain('import { requestPacedStep as __requestPacedStep } from "@/monitoring/live/pacedFrame";');
     // the kit's lines stay where they were
     const lines = chunk.split('\n');
-    expect(paced.split('\n').slice(0, lines.length).map((line, i) => line === lines[i] || line.includes('__requestPacedFrame'))).not.toContain(false);
+    expect(paced.split('\n').slice(0, lines.length).map((line, i) => line === lines[i] || line.includes('__requestPacedStep'))).not.toContain(false);
   });
 
   it('passes every other file of the kit by', () => {
@@ -62,6 +63,6 @@ describe('pacedKitFrames on the pinned kit', () => {
     expect(() => transform.handler.call(context, 'export { t as VueUiGauge } from "../vue-ui-gauge.js";', entryPath)).toThrow(
       /no longer comes from a vue-ui-gauge-\*\.js chunk/,
     );
-    expect(transform.handler.call(context, chunk, chunkPath)).toMatchObject({ code: expect.stringContaining('__requestPacedFrame(') });
+    expect(transform.handler.call(context, chunk, chunkPath)).toMatchObject({ code: expect.stringContaining('__requestPacedStep(') });
   });
 });

@@ -3,23 +3,25 @@ import type { Plugin, Rolldown } from 'vite';
 /**
  * The chart kit's speedometer and wheel move their needle a fixed step per
  * animation frame and render their whole drawing each time. Their step loops
- * are pointed at requestPacedFrame, which runs them in paced frames only and
- * lets them catch up there, so the needle keeps its timing. The kit's other
- * frame requests (one-shot, on resize) stay as they are.
+ * are pointed at requestPacedStep, which runs them in paced frames only and
+ * lets them catch up there, so the needle keeps its timing, and which ends a
+ * needle's running loops when a loop for a newer value starts: the kit starts
+ * one for every value without stopping the last. The kit's other frame
+ * requests (one-shot, on resize) stay as they are.
  *
  * Applied wherever the kit's code passes through: the build, and the
  * pre-bundling of dependencies for the dev server and the browser tests.
  */
 
 const PACED_FRAME_MODULE = '@/monitoring/live/pacedFrame';
-const PACED_FRAME = '__requestPacedFrame';
+const PACED_STEP = '__requestPacedStep';
 
 // the chunks holding the views, e.g. vue-data-ui/dist/vue-ui-gauge-DbV0oQs3.js
 const VIEW_CHUNK = /[\\/]vue-data-ui[\\/]dist[\\/]vue-ui-(gauge|wheel)-[\w-]+\.js(?:\?.*)?$/;
 // the views' entries, which only pass the chunk on
 const VIEW_ENTRY = /[\\/]vue-data-ui[\\/]dist[\\/]components[\\/]vue-ui-(gauge|wheel)\.js(?:\?.*)?$/;
-// `H.value !== e && requestAnimationFrame(i)`: asks again until the needle arrives
-const STEP_LOOP_REQUEST = /(!==\s*[\w$]+\s*&&\s*)requestAnimationFrame(\s*\(\s*[\w$]+\s*\))/g;
+// `H.value !== e && requestAnimationFrame(i)`: asks again until the needle (the ref H) arrives
+const STEP_LOOP_REQUEST = /([\w$]+)(\.value\s*!==\s*[\w$]+\s*&&\s*)requestAnimationFrame\s*\(\s*([\w$]+)\s*\)/g;
 
 type Transformed = { code: string; map: null } | undefined;
 
@@ -28,13 +30,13 @@ export function paceStepLoops(code: string, id: string): Transformed {
   const view = VIEW_CHUNK.exec(id)?.[1];
   if (view) {
     let found = 0;
-    const paced = code.replace(STEP_LOOP_REQUEST, (_, head: string, call: string) => {
+    const paced = code.replace(STEP_LOOP_REQUEST, (_, needle: string, test: string, step: string) => {
       found++;
-      return head + PACED_FRAME + call;
+      return `${needle}${test}${PACED_STEP}(${needle}, ${step})`;
     });
     if (!found) throw new Error(`pacedKitFrames: no needle step loop found in the kit's ${view} view (${id}); the kit changed, see build/pacedKitFrames.ts`);
     // added at the end so that the lines of the kit's code stay where they were
-    return { code: `${paced}\nimport { requestPacedFrame as ${PACED_FRAME} } from ${JSON.stringify(PACED_FRAME_MODULE)};\n`, map: null };
+    return { code: `${paced}\nimport { requestPacedStep as ${PACED_STEP} } from ${JSON.stringify(PACED_FRAME_MODULE)};\n`, map: null };
   }
   const entry = VIEW_ENTRY.exec(id)?.[1];
   if (entry && !new RegExp(`["']\\.\\./vue-ui-${entry}-[\\w-]+\\.js["']`).test(code))

@@ -81,7 +81,7 @@ describe('GaugePanel value', () => {
     for (const [reading, shown] of [[50, 50], [80, 50], [-5, 0], ['n/a', 0], [12.5, 12.5]] as const) {
       eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
       await nextTick();
-      // the needle takes each value once the running animation has ended
+      // the needle takes each value in the next frame, the running animation turning to it
       await vi.waitFor(() => expect(view.props('dataset')).toMatchObject({ value: shown }), { timeout: 3000, interval: 20 });
     }
   });
@@ -98,7 +98,6 @@ describe('GaugePanel value', () => {
     }
     eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [12.5], createdAt: taken });
     await nextTick();
-    expect(view.props('dataset')).toMatchObject({ value: 12.5 });
     const start = frames.count;
     let redrew = false;
     const redraws = new MutationObserver(() => (redrew = true));
@@ -111,29 +110,64 @@ describe('GaugePanel value', () => {
       redrew = false;
     }
     redraws.disconnect();
+    expect(view.props('dataset')).toMatchObject({ value: 12.5 });
     const took = frames.count - start;
-    // unpaced, 30 frames: a new dataset starts two needle loops, each stepping 1/60 of the way a frame (speed 1)
-    expect(took).toBeGreaterThanOrEqual(30);
-    expect(took).toBeLessThanOrEqual(31);
-    expect(redrawn).toEqual(redrawn.map((_, i) => 1 + 2 * i));
+    // the frame that hands the reading on, then 30 as unpaced: a new dataset starts two needle loops,
+    // each stepping 1/60 of the way a frame (speed 1)
+    expect(took).toBeGreaterThanOrEqual(31);
+    expect(took).toBeLessThanOrEqual(32);
+    // the frame that hands the reading on draws the loops' first steps; the paced frames follow, every other one
+    expect(redrawn[0]).toBe(1);
+    expect(redrawn.slice(1)).toEqual(redrawn.slice(1).map((_, i) => 2 + 2 * i));
     expect(redrawn[redrawn.length - 1]).toBe(took);
   });
 
-  it('moves the wheel one animation at a time and ends on the latest reading', async () => {
-    const w = show('WheelPercent', { min: 0, max: 50 });
-    const view = await viewOf(w, 'vue-ui-wheel');
-    await vi.waitFor(() => expect(view.props('dataset')).toEqual({ percentage: 50 }), { timeout: 3000, interval: 20 });
-    const seen = new Set<number>();
-    const stop = setInterval(() => seen.add((view.props('dataset') as { percentage: number }).percentage), 5);
-    // a few frames apart: all within the running animation, however slow the frames come
-    for (const reading of [10, 20, 40]) {
-      eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
-      for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  /** Runs hand-driven frames until `done`, at most `most` of them; the frames run. */
+  async function framesUntil(frames: ReturnType<typeof driveFrames>, done: () => boolean, most = 400) {
+    const start = frames.count;
+    while (!done() && frames.count < start + most) {
+      frames.frame();
+      await nextTick();
     }
-    await vi.waitFor(() => expect(view.props('dataset')).toEqual({ percentage: 80 }), { timeout: 4000, interval: 20 });
-    clearInterval(stop);
-    // the readings in between were overtaken while the running animation lasted
-    expect(seen.has(40)).toBe(false);
+    return frames.count - start;
+  }
+
+  it.each([
+    // the needle's place: the speedometer's value text, the wheel's percentage text
+    ['SpeedMeter', 'vue-ui-gauge', `svg text[font-size="${gaugeConfig.style?.chart?.legend?.fontSize}"]`, 50, 0, 12.5],
+    ['WheelPercent', 'vue-ui-wheel', 'svg text', 100, 0, 25],
+  ])('turns the running %s round to a reading that comes while it moves, in the next frame, and asks for no frame once there', async (subType, name, text, up, down, end) => {
+    const frames = driveFrames(1000 / 60);
+    const w = show(subType, { min: 0, max: 50 });
+    await viewOf(w, name);
+    const shown = () => Number(/-?[\d.]+/.exec(w.find(text).text())?.[0] ?? NaN);
+    const send = (reading: number) => eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading / (subType === 'WheelPercent' ? 2 : 1)], createdAt: taken });
+    await framesUntil(frames, () => frames.waiting === 0 && Number.isFinite(shown()));
+    const settled = shown();
+    send(up);
+    await framesUntil(frames, () => shown() > settled + (up - settled) / 4);
+    const before = shown();
+    send(down);
+    const trail: number[] = [];
+    let arrived = false;
+    await framesUntil(frames, () => {
+      trail.push(shown());
+      arrived = shown() === down;
+      return arrived;
+    });
+    // the first frame after the reading already moves towards it, and nothing pulls back up
+    expect(trail[1]).toBeLessThan(before);
+    expect(trail.every((at, i) => i === 0 || at <= trail[i - 1])).toBe(true);
+    expect(arrived).toBe(true);
+    expect(frames.waiting).toBe(0);
+    // a reading the needle shows already starts no animation at all
+    send(down);
+    await nextTick();
+    await framesUntil(frames, () => false, 3);
+    expect(frames.waiting).toBe(0);
+    send(end);
+    await framesUntil(frames, () => shown() === end && frames.waiting === 0);
+    expect(shown()).toBe(end);
   });
 
   it('uses 0 to 100 for a field without a range', async () => {

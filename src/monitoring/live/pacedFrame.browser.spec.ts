@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { driveFrames } from '@/test/handDrivenFrames';
 import { installFrameBatch } from './frameBatch';
 import { frameTime, PACED_FRAME_MS } from './framePace';
-import { cancelPacedFrame, requestPacedFrame } from './pacedFrame';
+import { cancelPacedFrame, requestPacedFrame, requestPacedStep } from './pacedFrame';
 
 type Request = (callback: FrameRequestCallback) => number;
 
@@ -202,5 +202,58 @@ describe('requestPacedFrame', () => {
     const runTimes = [...new Set(loop.times.slice(1))] as number[];
     const gaps = runTimes.slice(1).map((time, i) => time - runTimes[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(PACED_FRAME_MS);
+  });
+});
+
+describe('requestPacedStep', () => {
+  /** A needle as the gauge kit moves one: each value starts a loop stepping 1/60 of the way a frame, and a view starts two. */
+  function kitNeedle() {
+    const needle = { position: ref(0), trail: [] as number[] };
+    const loopTo = (target: number) => {
+      const step = Math.abs(target - needle.position.value) / 60;
+      const move = () => {
+        const at = needle.position.value;
+        needle.position.value = at < target ? Math.min(at + step, target) : Math.max(at - step, target);
+        needle.trail.push(needle.position.value);
+        if (needle.position.value !== target) requestPacedStep(needle.position, move);
+      };
+      move();
+    };
+    return { needle, show: (target: number) => (loopTo(target), loopTo(target)) };
+  }
+
+  it('turns a running needle round to a newer value in the frame it comes, with no older loop left pulling', async () => {
+    const frames = driveFrames(1000 / 60);
+    const { needle, show } = kitNeedle();
+    show(60);
+    await runUntil(frames, () => needle.position.value > 20);
+    // the newer value comes in a frame callback, as the gauge hands it on
+    requestAnimationFrame(() => show(10));
+    const turned = needle.trail.length;
+    frames.frame();
+    await nextTick();
+    const from = needle.trail[turned - 1];
+    const after = needle.trail.slice(turned);
+    expect(after[0]).toBeLessThan(from);
+    const start = frames.count;
+    await runUntil(frames, () => needle.position.value === 10 && frames.waiting === 0);
+    // from then on it only moves towards the newer value, two loops of it at 1/60 of the way a frame
+    expect(needle.trail.slice(turned).every((p, i, all) => i === 0 || p <= all[i - 1])).toBe(true);
+    expect(needle.position.value).toBe(10);
+    expect(frames.count - start).toBeLessThanOrEqual(31);
+    expect(frames.waiting).toBe(0);
+  });
+
+  it('leaves the loops of other needles, and those started in the same frame, running', async () => {
+    const frames = driveFrames(1000 / 60);
+    const a = kitNeedle();
+    const b = kitNeedle();
+    a.show(30);
+    b.show(30);
+    await runUntil(frames, () => a.needle.position.value === 30 && b.needle.position.value === 30);
+    // both of a view's loops for one value step: the needle takes half the frames one would
+    expect(a.needle.trail.length).toBe(b.needle.trail.length);
+    expect(frames.count).toBeLessThanOrEqual(32);
+    expect(frames.waiting).toBe(0);
   });
 });

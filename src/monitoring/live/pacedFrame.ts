@@ -7,6 +7,11 @@ import { frameTime, paceAllows } from './framePace';
  * frame where they run, each takes one step for every frame that passed since
  * it last ran, right one after the other, so the view renders once there with
  * the needle where it would have been, and the loop ends when it would have.
+ *
+ * A loop may name what it moves (`requestPacedStep`): loops that start for the
+ * same thing in a later frame take it over, and the older ones end at once, so
+ * a new value turns a running needle round in the frame it arrives instead of
+ * waiting for the older animation or pulling against it.
  */
 
 /** A loop held longer than this many frames falls behind rather than jump. */
@@ -18,8 +23,9 @@ interface Request {
   frames: number;
   /** the frame it was asked for in: that frame is not one passed */
   at: number | null;
-  /** a loop that moves a view; a count only keeps step with them and does not make a frame a paced one */
-  draws: boolean;
+  /** what the loop moves, and the frame time its loop started in */
+  owner: object | null;
+  since: number | null;
 }
 
 const waiting = new Map<number, Request>();
@@ -27,8 +33,9 @@ let nextId = 1;
 let lastRun: number | null = null;
 let native: { handle: number; cancel: (handle: number) => void } | null = null;
 let running = false;
-// steps the loop running now may still take in this frame
+// steps the loop running now may still take in this frame, and its request
 let stepsLeft = 0;
+let current: Request | null = null;
 
 function report(error: unknown): void {
   if (typeof reportError === 'function') reportError(error);
@@ -51,7 +58,8 @@ function run(time: number): void {
   const now = frameTime() ?? time;
   for (const request of waiting.values()) if (request.at !== now) request.frames++;
   if (paceAllows(lastRun, now)) {
-    if ([...waiting.values()].some((request) => request.draws && request.frames > 0)) lastRun = now;
+    // a frame where no loop is due to step (each was asked for in it) does not count as a paced one
+    if ([...waiting.values()].some((request) => request.frames > 0)) lastRun = now;
     running = true;
     try {
       // a step that asks again within its loop's count goes on in this frame
@@ -61,12 +69,14 @@ function run(time: number): void {
           // one cancelled by an earlier step of this frame does not run
           if (!waiting.delete(id)) continue;
           stepsLeft = Math.min(request.frames, MOST_STEPS) - 1;
+          current = request;
           try {
             request.callback(time);
           } catch (error) {
             report(error);
           } finally {
             stepsLeft = 0;
+            current = null;
           }
         }
         due = [...waiting].filter(([, request]) => request.frames > 0);
@@ -78,24 +88,31 @@ function run(time: number): void {
   schedule();
 }
 
-function request(callback: FrameRequestCallback, draws: boolean): number {
+function request(callback: FrameRequestCallback, owner: object | null = null, since: number | null = null): number {
   const id = nextId++;
-  waiting.set(id, { callback, frames: running ? stepsLeft : 0, at: frameTime(), draws });
+  waiting.set(id, { callback, frames: running ? stepsLeft : 0, at: frameTime(), owner, since });
   schedule();
   return id;
 }
 
 /** Like requestAnimationFrame, for a callback that steps a loop once per frame. */
 export function requestPacedFrame(callback: FrameRequestCallback): number {
-  return request(callback, true);
+  return request(callback);
 }
 
 /**
- * For a callback that counts the frames of the loops it waits on: it steps as
- * they step, frame for frame, and draws nothing, so it holds no frame back.
+ * The next step of a loop that moves `owner`. Asked from within one of the
+ * loop's steps, the loop goes on; asked from anywhere else, a loop starts, and
+ * the loops of `owner` that started in an earlier frame end (those started in
+ * this frame, for the same value, go on beside it).
  */
-export function requestPacedCount(callback: FrameRequestCallback): number {
-  return request(callback, false);
+export function requestPacedStep(owner: object, callback: FrameRequestCallback): number {
+  const own = current?.owner === owner ? current : null;
+  const since = own ? own.since : frameTime();
+  if (!own) {
+    for (const [id, waited] of waiting) if (waited.owner === owner && waited.since !== since) waiting.delete(id);
+  }
+  return request(callback, owner, since);
 }
 
 export function cancelPacedFrame(id: number): void {
