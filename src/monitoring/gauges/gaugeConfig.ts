@@ -1,7 +1,8 @@
 import type { VueUiGaugeConfig, VueUiOnionConfig, VueUiThermometerConfig, VueUiWheelConfig } from 'vue-data-ui';
 
 const INK = '#2D353C';
-const hiddenMenu = { show: false };
+// no options menu, nor its drawing tool: hidden, the tool would still load its code and icon set with the view
+const hiddenMenu = { show: false, buttons: { annotator: false } };
 
 /** "SpeedMeter": a fixed-size speedometer. */
 export const gaugeConfig: VueUiGaugeConfig = {
