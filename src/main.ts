@@ -27,13 +27,18 @@ i18nBoot(app);
 apiBoot(app);
 
 // Development builds may stand a simulated gateway in for the phone's BLE central.
-if (developmentBuild) {
-  const { installSimulatedGateway } = await import('./gateway/sim/devBridge');
-  installSimulatedGateway(window as Parameters<typeof installSimulatedGateway>[0]);
-}
+// Loaded without a top-level await, which would split every module the entry
+// shares with it into a script of its own.
+const simulatedGateway = developmentBuild
+  ? import('./gateway/sim/devBridge').then(({ installSimulatedGateway }) => {
+      installSimulatedGateway(window as Parameters<typeof installSimulatedGateway>[0]);
+    })
+  : Promise.resolve();
 
 // In a browser there is no bridge and nothing more is loaded.
-void loadNativeBridge().then((bridge) => {
-  if (bridge) app.provide(nativeBridge, bridge);
-  app.mount('#q-app');
-});
+void simulatedGateway
+  .then(() => loadNativeBridge())
+  .then((bridge) => {
+    if (bridge) app.provide(nativeBridge, bridge);
+    app.mount('#q-app');
+  });
