@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { watchEffect } from 'vue';
 import { eventBus } from '@/core/eventBus';
 import { formatDate } from '@/core/dates';
 import { settingStore } from '@/core/stores/settingStore';
@@ -60,6 +61,24 @@ describe('buffer', () => {
     for (let i = 0; i < 12; i++) eventBus.emit('dev-1', message(i));
     expect(r.entries.map((e) => (e.content as number[])[0])).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11]);
     r.leave();
+  });
+
+  it('reruns a reader of a full buffer once per message', () => {
+    const r = useDeviceDataReceiver(ioDevice(), null, 10);
+    for (let i = 0; i < 12; i++) r.acceptDataMessage(message(i));
+    let runs = 0;
+    const stop = watchEffect(
+      () => {
+        void r.entries.map((e) => e.createdAt);
+        runs++;
+      },
+      { flush: 'sync' },
+    );
+    r.acceptDataMessage(message(12));
+    r.acceptDataMessage(message(13));
+    stop();
+    expect(runs).toBe(3);
+    expect(r.entries.map((e) => (e.content as number[])[0])).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13]);
   });
 
   it('keeps a long seed whole until the next message', () => {

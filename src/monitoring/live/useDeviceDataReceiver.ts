@@ -1,4 +1,4 @@
-import { hasInjectionContext, markRaw, shallowReactive } from 'vue';
+import { hasInjectionContext, markRaw, shallowRef } from 'vue';
 import { busEvent } from '@/core/busEvents';
 import { eventBus as moduleBus, type EventBus } from '@/core/eventBus';
 import { useEventBus } from '@/core/useEventBus';
@@ -29,8 +29,8 @@ export interface CurrentData {
 
 export interface DeviceDataReceiver {
   readonly device: Device;
-  /** the buffer, oldest first */
-  readonly entries: DeviceDataRecord[];
+  /** the buffer, oldest first: a new list after each change, read only */
+  readonly entries: readonly DeviceDataRecord[];
   readonly bufferSize: number;
   readonly fieldIndex: number | null;
   readonly fieldNames: string[];
@@ -88,11 +88,13 @@ export function useDeviceDataReceiver(
   const bus: EventBus = hasInjectionContext() ? useEventBus() : moduleBus;
   const index = fieldIndex ?? null;
   const size = normalBufferSize(bufferSize, TILE_BUFFER_SIZE);
-  const entries = shallowReactive<DeviceDataRecord[]>([]);
-  if (present(device?.lastData)) entries.push(device.lastData);
+  // The buffer is replaced whole on every change, never changed in place: a live
+  // message then notifies its readers once, where a shift of a reactive list would
+  // notify them once for every record that moved.
+  const buffer = shallowRef<DeviceDataRecord[]>(present(device?.lastData) ? [device.lastData] : []);
 
   const deviceFields = (): DeviceField[] | undefined => (Array.isArray(device?.fields) ? device.fields : undefined);
-  const newest = (): DeviceDataRecord | undefined => entries[entries.length - 1];
+  const newest = (): DeviceDataRecord | undefined => buffer.value[buffer.value.length - 1];
 
   function acceptDataMessage(message: unknown): void {
     try {
@@ -100,9 +102,11 @@ export function useDeviceDataReceiver(
       const content = message.content;
       if (!content || typeof content === 'string') return;
       delete message.device;
-      entries.push(message as DeviceDataRecord);
-      const n = entries.length;
-      if (n >= size) entries.splice(0, n - size + 1);
+      const current = buffer.value;
+      const n = current.length + 1;
+      const next = current.slice(n >= size ? n - size + 1 : 0);
+      next.push(message as DeviceDataRecord);
+      buffer.value = next;
     } catch {
       // the buffer stays as it was
     }
@@ -126,7 +130,9 @@ export function useDeviceDataReceiver(
 
   const receiver: DeviceDataReceiver = {
     device,
-    entries,
+    get entries() {
+      return buffer.value;
+    },
     bufferSize: size,
     fieldIndex: index,
 
@@ -218,11 +224,11 @@ export function useDeviceDataReceiver(
       const seed = records
         .filter(isRecord)
         .map((r) => ({ content: r.content, createdAt: r.createdAt }) as DeviceDataRecord);
-      entries.splice(0, entries.length, ...seed);
+      buffer.value = seed;
     },
 
     clearEntries() {
-      entries.splice(0, entries.length);
+      buffer.value = [];
     },
 
     acceptDataMessage,
