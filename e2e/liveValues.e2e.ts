@@ -37,60 +37,61 @@ async function expectText(page: Page, i: number, selector: string, text: string 
   await expect((await inSight(page, i)).locator(selector).first()).toHaveText(text);
 }
 
-async function joined(standin: StandinControl, id: string) {
-  await expect.poll(async () => (await socketLog(standin, 'app-join')).some((e) => (e.payload as string[]).includes(id))).toBe(true);
+/**
+ * Opens a dashboard and, for each odd shape in turn, sends it as every field of the device and
+ * then a valid reading, and checks what the tiles show for that reading; no console error throughout.
+ */
+async function eachShape(
+  page: Page,
+  standin: StandinControl,
+  board: { slide: number; name: string; deviceId: string; fields: number },
+  valid: (n: number) => unknown[],
+  check: (n: number) => Promise<void>,
+) {
+  const errors = watchConsole(page);
+  await openDashboard(page, standin, board.slide, board.name);
+  await expect.poll(async () => (await socketLog(standin, 'app-join')).some((e) => (e.payload as string[]).includes(board.deviceId))).toBe(true);
+  for (const [n, shape] of oddShapes.entries()) {
+    await standin.sendLive(board.deviceId, `[${Array(board.fields).fill(shape).join(',')}]`);
+    await standin.sendLive(board.deviceId, JSON.stringify(valid(n)));
+    await check(n);
+    expect(errors, shape).toEqual([]);
+  }
 }
+
+const greenhouse = (slide: number, name: string) => ({ slide, name, deviceId: 'dev-greenhouse', fields: 5 });
+const temp = (n: number) => 10.5 + n;
+const humi = (n: number) => 30 + n;
 
 test.describe('odd live values', () => {
   test('text, icon and chart tiles log no error for any shape and show the next valid value', async ({ page, standin }) => {
-    const errors = watchConsole(page);
-    await openDashboard(page, standin, 0, 'Home Overview');
-    await joined(standin, 'dev-greenhouse');
-    for (const [n, shape] of oddShapes.entries()) {
-      await standin.sendLive('dev-greenhouse', `[${shape},${shape},${shape},${shape},${shape}]`);
-      const temp = 10.5 + n;
-      const humi = 30 + n;
-      await standin.sendLive('dev-greenhouse', JSON.stringify([n % 2, 0, 1, temp, humi]));
-      await expectText(page, 7, '.text-panel-text', String(temp));
-      await expectText(page, 8, '.text-panel-text', String(humi));
+    await eachShape(page, standin, greenhouse(0, 'Home Overview'), (n) => [n % 2, 0, 1, temp(n), humi(n)], async (n) => {
+      await expectText(page, 7, '.text-panel-text', String(temp(n)));
+      await expectText(page, 8, '.text-panel-text', String(humi(n)));
       await expect((await inSight(page, 0)).locator('.icon-panel-icon')).toHaveClass(n % 2 ? /text-red/ : /text-grey-5/);
-      expect(errors, shape).toEqual([]);
-    }
+    });
   });
 
   test('gauge tiles log no error for any shape, draw within their range and show the next valid value', async ({ page, standin }) => {
-    const errors = watchConsole(page);
-    await openDashboard(page, standin, 1, '게이지 대시보드');
-    await joined(standin, 'dev-greenhouse');
-    for (const [n, shape] of oddShapes.entries()) {
-      await standin.sendLive('dev-greenhouse', `[${shape},${shape},${shape},${shape},${shape}]`);
-      const temp = 10.5 + n;
-      const humi = 30 + n;
-      await standin.sendLive('dev-greenhouse', JSON.stringify([0, 0, 0, temp, humi]));
-      await expectText(page, 0, 'svg text >> text=/^-?\\d+(\\.\\d)?$/ >> nth=-1', temp.toFixed(1));
-      await expectText(page, 1, '.vue-ui-thermometer-label', temp.toFixed(1));
-      await expectText(page, 2, 'svg text', new RegExp(`^${humi}(\\.0)?%$`));
-      await expectText(page, 3, 'svg text', new RegExp(`${humi}ea`));
+    await eachShape(page, standin, greenhouse(1, '게이지 대시보드'), (n) => [0, 0, 0, temp(n), humi(n)], async (n) => {
+      await expectText(page, 0, 'svg text >> text=/^-?\\d+(\\.\\d)?$/ >> nth=-1', temp(n).toFixed(1));
+      await expectText(page, 1, '.vue-ui-thermometer-label', temp(n).toFixed(1));
+      await expectText(page, 2, 'svg text', new RegExp(`^${humi(n)}(\\.0)?%$`));
+      await expectText(page, 3, 'svg text', new RegExp(`${humi(n)}ea`));
       const negative = await page.locator('.dashboard-tile svg rect').evaluateAll((rects) =>
         rects.map((r) => r.getAttribute('height') ?? '').filter((h) => h.startsWith('-') || /NaN|Infinity/.test(h)),
       );
-      expect(negative, shape).toEqual([]);
-      expect(errors, shape).toEqual([]);
-    }
+      expect(negative).toEqual([]);
+    });
   });
 
   test('the security dashboard\'s sensor, label and temperature-humidity tiles log no error and show the next valid value', async ({ page, standin }) => {
-    const errors = watchConsole(page);
-    await openDashboard(page, standin, 2, 'Warehouse Security');
-    await joined(standin, 'dev-gateway');
-    for (const [n, shape] of oddShapes.entries()) {
-      await standin.sendLive('dev-gateway', `[${shape},${shape},${shape}]`);
-      await standin.sendLive('dev-gateway', JSON.stringify([0, packTempHumi(10 + n, 40), packTempHumi(-5 - n, 40)]));
+    const board = { slide: 2, name: 'Warehouse Security', deviceId: 'dev-gateway', fields: 3 };
+    await eachShape(page, standin, board, (n) => [0, packTempHumi(10 + n, 40), packTempHumi(-5 - n, 40)], async (n) => {
       await expectText(page, 7, '.text-panel-text', 'Normal');
       await expectText(page, 8, '.text-panel-temp .text-panel-text', (10 + n).toFixed(2));
       await expectText(page, 9, '.text-panel-temp .text-panel-text', (-5 - n).toFixed(2));
       await expect((await inSight(page, 0)).locator('.icon-panel-icon')).toHaveClass(/text-grey-5/);
-      expect(errors, shape).toEqual([]);
-    }
+    });
   });
 });
