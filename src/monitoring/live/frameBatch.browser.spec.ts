@@ -52,14 +52,23 @@ describe('installFrameBatch', () => {
   });
 
   it('leaves a callback asked for during a frame to the next frame', async () => {
+    // frames counted by a callback that asks again each frame: a busy browser may give two frames one time
+    let frameNo = 0;
+    let counting = true;
+    const count = () => {
+      frameNo++;
+      if (counting) win.requestAnimationFrame(count);
+    };
+    win.requestAnimationFrame(count);
     const ran: [string, number][] = [];
-    win.requestAnimationFrame((t1) => {
-      ran.push(['outer', t1]);
-      win.requestAnimationFrame((t2) => ran.push(['inner', t2]));
+    win.requestAnimationFrame(() => {
+      ran.push(['outer', frameNo]);
+      win.requestAnimationFrame(() => ran.push(['inner', frameNo]));
     });
     await nextFrames(1);
     expect(ran.map(([name]) => name)).toEqual(['outer']);
     await nextFrames(1);
+    counting = false;
     expect(ran.map(([name]) => name)).toEqual(['outer', 'inner']);
     expect(ran[1][1]).toBeGreaterThan(ran[0][1]);
   });
