@@ -49,6 +49,8 @@ async function eachShape(
   check: (n: number) => Promise<void>,
 ) {
   const errors = watchConsole(page);
+  // tall enough for every tile to stay in sight: a tile out of sight holds its value, which is not what is tried here
+  await page.setViewportSize({ width: page.viewportSize()?.width ?? 1280, height: 2400 });
   await openDashboard(page, standin, board.slide, board.name);
   await expect.poll(async () => (await socketLog(standin, 'app-join')).some((e) => (e.payload as string[]).includes(board.deviceId))).toBe(true);
   for (const [n, shape] of oddShapes.entries()) {
@@ -73,6 +75,8 @@ test.describe('odd live values', () => {
   });
 
   test('gauge tiles log no error for any shape, draw within their range and show the next valid value', async ({ page, standin }) => {
+    // each shape waits for a gauge animation of its own: ten of them on a busy machine
+    test.setTimeout(120_000);
     await eachShape(page, standin, greenhouse(1, '게이지 대시보드'), (n) => [0, 0, 0, temp(n), humi(n)], async (n) => {
       await expectText(page, 0, 'svg text >> text=/^-?\\d+(\\.\\d)?$/ >> nth=-1', temp(n).toFixed(1));
       await expectText(page, 1, '.vue-ui-thermometer-label', temp(n).toFixed(1));
