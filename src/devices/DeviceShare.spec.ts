@@ -5,7 +5,7 @@ import type { Device } from '@/core/data/devices';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
 import { captureToasts } from '@/test/toasts';
-import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { answersTo, fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
 import DeviceShare from './DeviceShare.vue';
 import DeviceShareInput from './DeviceShareInput.vue';
 
@@ -25,11 +25,13 @@ const signedIn = {
 };
 
 async function open(device: Device = { id: 'dev-greenhouse', name: 'Greenhouse Controller' }) {
+  const answers = answersTo('/device-shares/devices/' + device.id);
   wrapper = mountApp(DeviceShare, { props: { device, prompt: true }, attachTo: document.body, global: { plugins: [signedIn] } });
   // the kit's toasts are installed with the app; catch them from here on
   rest.toasts = captureToasts();
-  await vi.waitFor(() => expect(requestsTo(rest.standin, '/device-shares/devices/' + device.id)).toHaveLength(1));
-  await flushPromises();
+  // the list is shown once its answer is taken, however long the round trip takes
+  await vi.waitFor(() => expect(answers.count).toBe(1));
+  expect(requestsTo(rest.standin, '/device-shares/devices/' + device.id)).toHaveLength(1);
   return wrapper;
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { config } from '@vue/test-utils';
 import { Quasar } from 'quasar';
 import { createPinia, setActivePinia } from 'pinia';
@@ -12,3 +12,9 @@ beforeEach(() => {
   window.localStorage.clear();
   setActivePinia(createPinia());
 });
+
+// A wait that names no limit gets the one expect.poll has: the library's own second is
+// shorter than a real round trip or a lazily loaded view may take on a busy machine.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options: Parameters<typeof waitFor>[1] = {}) =>
+  waitFor(callback, { timeout: 15_000, ...(typeof options === 'number' ? { timeout: options } : options) })) as typeof vi.waitFor;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { startStandin, type Standin } from '../../standin/server';
 import { http } from '@/core/api';
 import { installApiStages } from '@/core/apiStages';
@@ -16,6 +16,30 @@ export async function startTestStandin(): Promise<Standin> {
 
 export function requestsTo(standin: Standin, path: string): LoggedRequest[] {
   return standin.ctx.log.list().filter((e) => e.path === '/api/v3' + path);
+}
+
+/**
+ * Counts the answers the client takes for `path` (under the API root), failed ones too, until the
+ * test ends. Seen before the caller's own code takes the answer: a wait polled between tasks that
+ * sees the count has that code run as well.
+ */
+export function answersTo(path: string): { readonly count: number } {
+  const seen = { count: 0 };
+  const count = (config: { url?: string } | undefined) => {
+    if (String(config?.url ?? '').split('?')[0].endsWith(path)) seen.count++;
+  };
+  const tap = http.interceptors.response.use(
+    (answer) => {
+      count(answer.config);
+      return answer;
+    },
+    (error: { config?: { url?: string } }) => {
+      count(error?.config);
+      return Promise.reject(error);
+    },
+  );
+  onTestFinished(() => http.interceptors.response.eject(tap));
+  return seen;
 }
 
 export function fault(standin: Standin, f: Omit<Fault, 'times'> & { times?: number }): void {

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { eventBus } from '@/core/eventBus';
-import { http } from '@/core/api';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
-import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { answersTo, fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
 import type { SeedDevice } from '../../../standin/seed/devices';
 import WidgetMain from './WidgetMain.vue';
 import WidgetController from './WidgetController.vue';
@@ -123,20 +122,14 @@ describe('standalone seeding', () => {
   it('a widget unmounted while its seeding request is in flight never joins', async () => {
     const device = relayDevice();
     fault(rest.standin, { method: 'GET', path: '/devices/dev-relay/data/latest', delayMs: 300 });
-    // the answer's arrival, seen before the widget's own code takes it
-    let answered = false;
-    const tap = http.interceptors.response.use((r) => {
-      if (String(r.config.url).includes('/data/latest')) answered = true;
-      return r;
-    });
-    onTestFinished(() => http.interceptors.response.eject(tap));
+    const answers = answersTo('/data/latest');
     const w = mountWidget({ device, standalone: true, showControlBar: true });
     const receiver = receiverOf(w);
     await expect.poll(() => requestsTo(rest.standin, '/devices/dev-relay/data/latest').length).toBe(1);
     w.unmount();
     wrapper = undefined;
     // polled between tasks: once the answer is seen, the awaiting code has run too
-    await vi.waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(answers.count).toBe(1), { timeout: 5000 });
     expect(joins.seen).toEqual([]);
     expect(eventBus.listenerCount('dev-relay')).toBe(0);
     expect(times(receiver)).toEqual(['2025-05-06T10:05:00.000Z']);
