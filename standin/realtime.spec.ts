@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { startTestStandin } from '@/test/standinHarness';
 import type { Standin } from './server';
@@ -66,10 +66,13 @@ describe('connection checks', () => {
   });
 
   it('refuses an expired token at a later connection', async () => {
-    standin.ctx.settings.accessTokenTtlMs = 80;
+    // the service's clock is moved past the token's lifetime: a short lifetime could run out before the first handshake
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const token = standin.ctx.tokens.issue('u-demo').accessToken;
     expect(await outcome(open({ token, clientType: 'app' }))).toBe('connected');
-    await vi.waitFor(() => expect(standin.ctx.tokens.userOfAccess(token)).toBeFalsy(), { timeout: 5000, interval: 20 });
+    vi.setSystemTime(Date.now() + standin.ctx.settings.accessTokenTtlMs + 1);
+    expect(standin.ctx.tokens.userOfAccess(token)).toBeFalsy();
     expect(await outcome(open({ token, clientType: 'app' }))).toBe('JWT Invalid or Expired');
   });
 
@@ -117,13 +120,20 @@ describe('simulator', () => {
   it('sends live data for joined devices only, at the set rate', async () => {
     standin.ctx.settings.messageRate = 20;
     const socket = await demoSocket();
-    const got: { deviceId: string; at: number }[] = [];
+    const got: { deviceId: string; at: number; content: unknown; createdAt: unknown }[] = [];
     // a device that stays joined beats the time: the simulator sends every joined device in each round
-    socket.on('dev-data', (m: { deviceId: string; createdAt: string }) => got.push({ deviceId: m.deviceId, at: Date.parse(m.createdAt) }));
+    socket.on('dev-data', (m: { deviceId: string; content: unknown; createdAt: string }) =>
+      got.push({ deviceId: m.deviceId, at: Date.parse(m.createdAt), content: m.content, createdAt: m.createdAt }),
+    );
+    const status = next<{ deviceId: string; content: unknown }>(socket, 'dev-status');
     socket.emit('app-join', ['dev-greenhouse', 'dev-kim-lab', 'dev-office-th']);
-    const status = await next<{ deviceId: string; content: unknown }>(socket, 'dev-status');
-    expect(status).toMatchObject({ deviceId: 'dev-greenhouse', content: 'connected' });
-    const data = await next<{ deviceId: string; content: number[]; createdAt: string }>(socket, 'dev-data');
+    expect(await status).toMatchObject({ deviceId: 'dev-greenhouse', content: 'connected' });
+    // the messages of a round may come in one read, before a listener added after the status
+    const data = await vi.waitFor(() => {
+      const first = got.find((m) => m.deviceId === 'dev-greenhouse');
+      expect(first).toBeDefined();
+      return first!;
+    });
     expect(data.content).toHaveLength(5);
     expect(typeof data.createdAt).toBe('string');
     socket.emit('app-leave', 'dev-greenhouse');
