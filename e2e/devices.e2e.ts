@@ -211,6 +211,8 @@ async function lookUp(page: Page, sn: string) {
 test.describe('registration', () => {
   test('registers a device by its typed serial number: the lookup fills the form, OK sends the whole record', async ({ page, standin, isMobile }) => {
     const { accessToken } = await signIn(page, standin, '/dashboards/device');
+    // the router follows the address once its first page is shown: a change before that is lost
+    await expect(page.locator('.dashboard-name').first()).toBeVisible();
     await emptyOwnList(page, standin, accessToken);
     await page.goto('/#/devices/mine');
     await expect(page.locator('.devices-page__empty')).toContainText('No accessible devices.');

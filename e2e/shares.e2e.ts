@@ -245,6 +245,8 @@ test.describe('device sharing', () => {
   test("a user who does not own the device gets the service's refusal", async ({ page, standin }) => {
     // a list that wrongly names the demo user the owner of a device shared with them
     const { accessToken } = await signIn(page, standin, '/dashboards/device');
+    // the router follows the address once its first page is shown: a change before that is lost
+    await expect(page.locator('.dashboard-name').first()).toBeVisible();
     const res = await page.request.get(standin.url + '/api/v3/devices?limit=10&offset=0', { headers: { authorization: 'Bearer ' + accessToken } });
     const list = (await res.json()) as { data: { id: string; isOwner: boolean }[] };
     for (const d of list.data) if (d.id === 'dev-kim-farm') d.isOwner = true;
