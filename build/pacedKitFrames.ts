@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
 
 /**
@@ -71,9 +74,13 @@ function prebundlePlugin(): Rolldown.Plugin {
   };
 }
 
+// The pre-bundled kit is kept under a hash of the plugins' names, not their code: the name
+// carries a digest of this file, so that a change to the rewrite bundles the kit again.
+const REWRITE_DIGEST = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex').slice(0, 12);
+
 export function pacedKitFrames(): Plugin {
   return {
-    name: 'paced-kit-frames',
+    name: `paced-kit-frames@${REWRITE_DIGEST}`,
     config: () => ({ optimizeDeps: { rolldownOptions: { plugins: [prebundlePlugin()] } } }),
     transform,
   };
