@@ -88,7 +88,7 @@ test.describe('device map', () => {
     await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
     await page.mouse.up();
     await expect.poll(async () => (await searches(standin)).length).toBe(start + 2);
-    await expect.poll(() => answered.length, { timeout: 8000 }).toBe(2);
+    await expect.poll(() => answered.length).toBe(2);
     await Promise.all(answered);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 

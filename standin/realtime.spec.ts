@@ -141,9 +141,9 @@ describe('simulator', () => {
       const entry = (await socketLog()).find((e) => e.event === 'app-leave');
       expect(entry).toBeDefined();
       return entry!.at;
-    }, { timeout: 5000 });
+    });
     // a message made after the leave comes before a later message of the one still joined
-    await vi.waitFor(() => expect(got.some((m) => m.deviceId === 'dev-office-th' && m.at > left + 250)).toBe(true), { timeout: 10_000, interval: 20 });
+    await vi.waitFor(() => expect(got.some((m) => m.deviceId === 'dev-office-th' && m.at > left + 250)).toBe(true), { interval: 20 });
     // u-kim's lab sensor is neither shared with nor public for the demo user
     expect(got.filter((m) => m.deviceId !== 'dev-office-th' && (m.deviceId !== 'dev-greenhouse' || m.at > left))).toEqual([]);
   });
@@ -168,7 +168,7 @@ describe('simulator', () => {
     const before = JSON.stringify(standin.ctx.data.devices.find((d) => d.id === 'dev-kim-truck')?.lastData);
     socket.emit('app-cmd', { targetDeviceId: 'dev-kim-truck', operation: { customCmd: 'sync', fieldIndex: 0, fieldValue: 0 } });
     // the stand-in takes a command as it logs it
-    await vi.waitFor(async () => expect((await socketLog()).some((e) => e.event === 'app-cmd')).toBe(true), { timeout: 5000 });
+    await vi.waitFor(async () => expect((await socketLog()).some((e) => e.event === 'app-cmd')).toBe(true));
     expect(JSON.stringify(standin.ctx.data.devices.find((d) => d.id === 'dev-kim-truck')?.lastData)).toBe(before);
   });
 });

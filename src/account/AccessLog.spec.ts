@@ -17,7 +17,7 @@ import { accessLogExportRows, filterAccessLog } from './accessLogRows';
 
 
 // real HTTP on a busy machine: a condition may take a few seconds
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 4000 });
+const until = (check: () => unknown) => vi.waitFor(check);
 const rest = useAuthStandin();
 
 const rows = (list: Partial<AccessLogEntry>[]) => list as AccessLogEntry[];

@@ -13,7 +13,7 @@ import ProfileInfo from './ProfileInfo.vue';
 
 
 // real HTTP on a busy machine: a condition may take a few seconds
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 4000 });
+const until = (check: () => unknown) => vi.waitFor(check);
 const rest = useAuthStandin();
 
 async function open(profile: Record<string, unknown> = {}) {

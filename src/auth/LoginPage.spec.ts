@@ -97,7 +97,7 @@ describe('LoginPage login', () => {
     await wrapper.find('.login-submit').trigger('click');
     await wrapper.find('.login-password input').trigger('keyup', { key: 'Enter' });
     await wrapper.find('.login-submit').trigger('click');
-    await vi.waitFor(() => expect(logins.count).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(logins.count).toBe(1));
     // a second request would have left with the presses, before the first one's answer
     expect(requestsTo(rest.standin, '/auth/user/login/local')).toHaveLength(1);
   });
@@ -108,9 +108,9 @@ describe('LoginPage login', () => {
     await type('.login-email', 'kim@zentrova.test');
     await type('.login-password', 'wrong-pass');
     await wrapper.find('.login-password input').trigger('keyup', { key: 'Enter' });
-    await vi.waitFor(() => expect(shown).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
     // the page is done once it hides its loading cover: anything else would have come before
-    await vi.waitFor(() => expect(hide).toHaveBeenCalled(), { timeout: 5000 });
+    await vi.waitFor(() => expect(hide).toHaveBeenCalled());
     expect(shown.map((t) => t.message)).toEqual(['Invalid email or password']);
     expect(requestsTo(rest.standin, '/auth/refreshToken')).toEqual([]);
     expect(userNewStore().isAuthenticated).toBe(false);

@@ -34,7 +34,7 @@ describe('ResetPassword', () => {
     await input('.reset-confirm').setValue(second);
     await input('.reset-confirm').trigger('blur');
     // the field takes its blur in a timer of its own, then shows why
-    await vi.waitFor(() => expect(wrapper.text()).toContain(message), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.text()).toContain(message));
     expect(submit().attributes('disabled')).toBeDefined();
   });
 
@@ -61,7 +61,7 @@ describe('ResetPassword', () => {
     await input('.reset-new').setValue('fresh-pass-1');
     await input('.reset-confirm').setValue('fresh-pass-1');
     await submit().trigger('submit');
-    await vi.waitFor(() => expect(messages()).toEqual(['Invalid access token']), { timeout: 5000 });
+    await vi.waitFor(() => expect(messages()).toEqual(['Invalid access token']));
     expect(requestsTo(rest.standin, '/auth/user/reset-password')).toEqual([]);
   });
 

@@ -17,7 +17,7 @@ function catchDownload() {
 
 describe('exportToExcel', () => {
   // the writer removes its download link a while after the click; let it finish inside the test
-  afterEach(() => vi.waitFor(() => expect(document.querySelector('a[download]')).toBeNull(), { timeout: 5000 }));
+  afterEach(() => vi.waitFor(() => expect(document.querySelector('a[download]')).toBeNull()));
 
   it('writes the sheet, a white-on-blue header, widths and rows, under a usable name', async () => {
     const caught = catchDownload();

@@ -37,7 +37,7 @@ function host() {
   return { page, router, wrapper };
 }
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 10 });
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { interval: 10 });
 
 beforeEach(() => {
   standin.ctx.reset();

@@ -82,7 +82,7 @@ describe('GaugePanel value', () => {
       eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
       await nextTick();
       // the needle takes each value in the next frame, the running animation turning to it
-      await vi.waitFor(() => expect(view.props('dataset')).toMatchObject({ value: shown }), { timeout: 3000, interval: 20 });
+      await vi.waitFor(() => expect(view.props('dataset')).toMatchObject({ value: shown }), { interval: 20 });
     }
   });
 
@@ -214,7 +214,7 @@ describe('GaugePanel draws within the range of each view', () => {
     const w = show(subType, range, reading);
     const sizes = watchSizes(w);
     const view = await viewOf(w, name);
-    await vi.waitFor(() => expect(view.props('dataset')).toMatchObject(dataset), { timeout: 3000, interval: 20 });
+    await vi.waitFor(() => expect(view.props('dataset')).toMatchObject(dataset), { interval: 20 });
     // the kit animates towards the value: let it arrive
     await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true));
     await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -197,7 +197,7 @@ describe('requestPacedFrame', () => {
     onTestFinished(() => void (counting = false));
     const twin = stepLoop(40, unpaced, () => frame);
     const loop = stepLoop(40, requestPacedFrame, () => frame);
-    await vi.waitFor(() => expect(ended(twin) && ended(loop)).toBe(true), { timeout: 4000, interval: 20 });
+    await vi.waitFor(() => expect(ended(twin) && ended(loop)).toBe(true), { interval: 20 });
     expect(Math.abs(lastFrame(loop) - lastFrame(twin))).toBeLessThanOrEqual(1);
     const runTimes = [...new Set(loop.times.slice(1))] as number[];
     const gaps = runTimes.slice(1).map((time, i) => time - runTimes[i]);

@@ -113,7 +113,6 @@ describe('WidgetController', () => {
         expect(document.querySelector('.wc-subtype-menu')).toBeNull();
         expect(document.querySelector('.wc-type-menu')).toBeNull();
       },
-      { timeout: 5000 },
     );
   });
 

@@ -85,7 +85,7 @@ describe('live video of a streaming device', () => {
 
     w.unmount();
     wrapper = undefined;
-    await expect.poll(async () => (await standin<StreamRecord[]>('/__standin/streams'))[0].closedAt, { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(async () => (await standin<StreamRecord[]>('/__standin/streams'))[0].closedAt).not.toBeNull();
   });
 
   it('a camera address other than the device\'s gets no stream and no picture', async () => {
@@ -118,7 +118,7 @@ describe('tracker map of a GPS tracker', () => {
       .map((r) => formatDate(r.createdAt, 'YYYY/M/D HH:mm:ss'));
     expect(expected).toHaveLength(10);
 
-    await expect.poll(() => document.querySelectorAll('.map-marker').length, { timeout: 10_000 }).toBe(10);
+    await expect.poll(() => document.querySelectorAll('.map-marker').length).toBe(10);
     const icons = [...document.querySelectorAll<HTMLElement>('.map-marker')];
     expect(icons.map((el) => el.textContent)).toEqual(expected.map((_, i) => String(i + 1)));
     for (const [i, icon] of icons.entries()) {

@@ -129,7 +129,7 @@ describe('standalone seeding', () => {
     w.unmount();
     wrapper = undefined;
     // polled between tasks: once the answer is seen, the awaiting code has run too
-    await vi.waitFor(() => expect(answers.count).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(answers.count).toBe(1));
     expect(joins.seen).toEqual([]);
     expect(eventBus.listenerCount('dev-relay')).toBe(0);
     expect(times(receiver)).toEqual(['2025-05-06T10:05:00.000Z']);

@@ -176,7 +176,6 @@ describe('the link on a real socket', () => {
         expect(entries.map((e) => e.event)).toContain('disconnect');
         return entries;
       },
-      { timeout: 8000 },
     );
     expect(log.map((e) => [e.event, e.payload])).toEqual([
       ['app-leave', 'dev-greenhouse'],
