@@ -8,7 +8,7 @@ import { nativeBridge, type NativeBridge } from '@/platform/nativeBridge';
 import { fakeGeolocation } from '@/test/fakeGeolocation';
 import { fakeScanner } from '@/test/fakeScanner';
 import { captureToasts } from '@/test/toasts';
-import { fault, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { answersTo, fault, requestsTo, useRestStandin } from '@/test/standinHarness';
 import { freeSerials } from '../../standin/seed/equipments';
 import DevicePropDlg from './DevicePropDlg.vue';
 
@@ -56,8 +56,11 @@ const rulePuts = (id: string) => requestsTo(rest.standin, '/devices/' + id + '/a
 describe('loading an edited device', () => {
   it('asks for the equipment only when the device names one', async () => {
     const device = { ...seeded('dev-greenhouse'), equipmentId: undefined };
+    const rules = answersTo('/devices/dev-greenhouse/alarm-rule');
     await open(device);
-    await vi.waitFor(() => expect(requestsTo(rest.standin, '/devices/dev-greenhouse/alarm-rule')).toHaveLength(1));
+    // the equipment would be asked for once the rules are taken
+    await vi.waitFor(() => expect(rules.count).toBe(1));
+    expect(requestsTo(rest.standin, '/devices/dev-greenhouse/alarm-rule')).toHaveLength(1);
     await settle();
     expect(rest.standin.ctx.log.list().filter((e) => e.path.startsWith('/api/v3/equipments'))).toEqual([]);
     expect(pencils()).toBe(0);
@@ -65,7 +68,9 @@ describe('loading an edited device', () => {
 
   it('a failed rule load skips the equipment, so no pencil can overwrite the stored rules', async () => {
     fault(rest.standin, { method: 'GET', path: '/devices/dev-greenhouse/alarm-rule', status: 500, body: { message: 'Internal server exception' } });
+    const rules = answersTo('/devices/dev-greenhouse/alarm-rule');
     await open(seeded('dev-greenhouse'));
+    await vi.waitFor(() => expect(rules.count).toBe(1));
     await settle();
     expect(requestsTo(rest.standin, '/equipments/eq-control')).toEqual([]);
     expect(document.querySelectorAll('.device-prop-dlg__field')).toHaveLength(0);
