@@ -34,8 +34,8 @@ const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(sele
 const texts = (selector: string) => $$(selector).map((el) => el.textContent?.trim() ?? '');
 
 describe('gateway configuration on a phone, against the simulated gateway', () => {
-  // a long walk through the dialog: more time than one step needs on a busy machine
-  it('finds, connects and loads; an access point, renamed sensors and the event linkage are written back', { timeout: 30_000 }, async () => {
+  // a long walk through the dialog: 3 s on an idle machine, near 30 s on a loaded one
+  it('finds, connects and loads; an access point, renamed sensors and the event linkage are written back', { timeout: 90_000 }, async () => {
     const sim = new SimulatedGateway({ serial: SN, accessCode: CODE, foundAfterMs: 200, lookAlikes: true, nonConnectableTwin: true });
     const bridge: NativeBridge = { platform: 'android', ble: sim, scanner: { scanOnce: async () => ({}) } };
     wrapper = mountApp(GatewayConfigDlg, {
