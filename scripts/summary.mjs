@@ -20,6 +20,13 @@ function read(path) {
 
 // the names of what failed, so that the tail of a run's output tells them
 const failedNames = (process.env.FAILED_CHECKS ?? '').split(';').filter(Boolean);
+// suites whose tool failed: one with no failure in its report failed outside every test
+const failedSuites = new Set((process.env.FAILED_SUITES ?? '').split(';').filter(Boolean));
+function countSuite(id, name, failures) {
+  if (failures > 0 || !failedSuites.has(id)) return failures;
+  failedNames.push(`${name}: failed outside any test (see its log above)`);
+  return 1;
+}
 
 const vitest = read('test-results/run-vitest.json');
 if (vitest) {
@@ -31,7 +38,7 @@ if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   const vitestFailed = (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
   // errors outside any test (unhandled rejections, late timers) fail the run too
-  failed += vitestFailed || (vitest.success === false ? 1 : 0);
+  failed += countSuite('unit', 'unit and component tests', vitestFailed || (vitest.success === false ? 1 : 0));
 } else {
   failed += 1;
 }
@@ -51,8 +58,7 @@ if (playwright?.stats) {
   for (const suite of playwright.suites ?? []) playwrightFailures(suite, []);
   for (const e of playwright.errors ?? []) failedNames.push(`playwright: ${firstLine(e.message)}`);
   passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
-  failed += playwright.stats.unexpected ?? 0;
-  if ((playwright.errors ?? []).length) failed += 1;
+  failed += countSuite('browser', 'browser tests', (playwright.stats.unexpected ?? 0) + ((playwright.errors ?? []).length ? 1 : 0));
 } else {
   failed += 1;
 }

@@ -16,6 +16,7 @@ checks_passed=0
 checks_failed=0
 status=0
 failed_checks=""
+failed_suites=""
 
 # Runs a command with a time limit, so that a hung tool fails its step instead of the whole run.
 limited() {
@@ -64,6 +65,10 @@ report() {
   if [ "$kind" = check ]; then
     checks_failed=$((checks_failed + 1))
     failed_checks="$failed_checks$name;"
+  elif [ "$rc" = 1 ]; then
+    # the summary counts its failed tests; a suite that failed with none failed (an error outside
+    # every test) counts as one
+    failed_suites="$failed_suites$id;"
   elif [ "$rc" = 126 ]; then
     # no report of its own: the summary counts the missing one as a failure
     failed_checks="$failed_checks$name (not run: the build failed);"
@@ -106,7 +111,7 @@ report check "build" build 420 "$(exit_code_of build $built)"
 report suite "browser tests" browser 1800 "$(exit_code_of browser $built)"
 wait
 
-summary=$(FAILED_CHECKS="$failed_checks" node scripts/summary.mjs "$checks_passed" "$checks_failed")
+summary=$(FAILED_CHECKS="$failed_checks" FAILED_SUITES="$failed_suites" node scripts/summary.mjs "$checks_passed" "$checks_failed")
 echo "$summary" > test-results/summary.txt
 echo "$summary"
 exit $status
