@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { eventBus } from '@/core/eventBus';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
+import { captureToasts } from '@/test/toasts';
 import { answersTo, fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
 import type { SeedDevice } from '../../../standin/seed/devices';
 import WidgetMain from './WidgetMain.vue';
@@ -67,6 +68,8 @@ interface WidgetProps {
 function mountWidget(props: WidgetProps) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
   wrapper = mountApp(WidgetMain, { props, attachTo: document.body, global: { plugins: [signedIn, router] } });
+  // installing the kit on mount resets the toast function: a real toast's timer would outlive the test's page
+  rest.toasts = captureToasts();
   return wrapper;
 }
 
