@@ -33,8 +33,8 @@ async function inSight(page: Page, i: number) {
   return t;
 }
 
-async function expectText(page: Page, i: number, selector: string, text: string | RegExp) {
-  await expect((await inSight(page, i)).locator(selector).first()).toHaveText(text);
+async function expectText(page: Page, i: number, selector: string, text: string | RegExp, timeout?: number) {
+  await expect((await inSight(page, i)).locator(selector).first()).toHaveText(text, { timeout });
 }
 
 /**
@@ -75,12 +75,14 @@ test.describe('odd live values', () => {
   });
 
   test('gauge tiles log no error for any shape, draw within their range and show the next valid value', async ({ page, standin }) => {
-    // each shape waits for a gauge animation of its own: ten of them on a busy machine
-    test.setTimeout(120_000);
+    // the needle and the wheel take a fixed count of frames (up to 120) to a value, a starved browser draws a few a second:
+    // each shape waits for such an animation, ten of them on a busy machine
+    const animated = 30_000;
+    test.setTimeout(300_000);
     await eachShape(page, standin, greenhouse(1, '게이지 대시보드'), (n) => [0, 0, 0, temp(n), humi(n)], async (n) => {
-      await expectText(page, 0, 'svg text >> text=/^-?\\d+(\\.\\d)?$/ >> nth=-1', temp(n).toFixed(1));
+      await expectText(page, 0, 'svg text >> text=/^-?\\d+(\\.\\d)?$/ >> nth=-1', temp(n).toFixed(1), animated);
       await expectText(page, 1, '.vue-ui-thermometer-label', temp(n).toFixed(1));
-      await expectText(page, 2, 'svg text', new RegExp(`^${humi(n)}(\\.0)?%$`));
+      await expectText(page, 2, 'svg text', new RegExp(`^${humi(n)}(\\.0)?%$`), animated);
       await expectText(page, 3, 'svg text', new RegExp(`${humi(n)}ea`));
       const negative = await page.locator('.dashboard-tile svg rect').evaluateAll((rects) =>
         rects.map((r) => r.getAttribute('height') ?? '').filter((h) => h.startsWith('-') || /NaN|Infinity/.test(h)),
