@@ -1,4 +1,6 @@
+import { afterEach } from 'vitest';
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { Dark } from 'quasar';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Component } from 'vue';
 import { t } from '@/core/i18n';
@@ -9,7 +11,7 @@ export function mountApp<C extends Component>(component: C, options: ComponentMo
   const pinia: Pinia = createPinia();
   setActivePinia(pinia);
   const global = options.global ?? {};
-  return mount(component, {
+  const wrapper = mount(component, {
     ...options,
     global: {
       ...global,
@@ -19,4 +21,20 @@ export function mountApp<C extends Component>(component: C, options: ComponentMo
       mocks: { $t: t, ...(global.mocks ?? {}) },
     },
   } as ComponentMountingOptions<C>);
+  if (cleaning) mounted.push(wrapper);
+  return wrapper;
+}
+
+// kept only for a file that asked for the clean-up
+const mounted: { unmount(): void }[] = [];
+let cleaning = false;
+
+/** After each test of the file: what mountApp mounted is unmounted, the light theme back and the page empty. */
+export function cleanPageAfterEach(): void {
+  cleaning = true;
+  afterEach(() => {
+    for (const wrapper of mounted.splice(0)) wrapper.unmount();
+    Dark.set(false);
+    document.body.replaceChildren();
+  });
 }

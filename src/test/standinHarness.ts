@@ -52,9 +52,9 @@ export function issuePair(standin: Standin, userId = 'u-demo') {
 }
 
 /**
- * One stand-in for the spec file, reset before each test. `eachTest` gets it
+ * One stand-in for the test file, reset before each test. `eachTest` gets it
  * right after each reset: the place to issue the test's tokens (a reset drops
- * the ones issued before) or to keep it in the spec's own variable.
+ * the ones issued before) or to keep it in the file's own variable.
  */
 export function useTestStandin(eachTest: (standin: Standin) => void = () => {}): { readonly standin: Standin } {
   const held = { standin: undefined as unknown as Standin };

@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { Dark, QBtn } from 'quasar';
-import { mountApp } from '@/test/mountApp';
+import { cleanPageAfterEach, mountApp } from '@/test/mountApp';
 import ColumnFilterBtn from './ColumnFilterBtn.vue';
 
 let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  Dark.set(false);
-  document.body.replaceChildren();
-});
+cleanPageAfterEach();
 
 const OPTIONS = [
   { label: 'All', value: 'all' },

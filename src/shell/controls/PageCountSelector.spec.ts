@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { Dark, QSelect } from 'quasar';
-import { mountApp } from '@/test/mountApp';
+import { cleanPageAfterEach, mountApp } from '@/test/mountApp';
 import PageCountSelector from './PageCountSelector.vue';
 
-let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  Dark.set(false);
-  document.body.replaceChildren();
-});
+cleanPageAfterEach();
 
 describe('PageCountSelector', () => {
   it('offers 10 to 50 with the "ea" suffix, starts at "10" and emits the chosen id', async () => {
-    wrapper = mountApp(PageCountSelector, { attachTo: document.body });
+    const wrapper = mountApp(PageCountSelector, { attachTo: document.body });
     const select = wrapper.findComponent(QSelect);
     expect(select.props('modelValue')).toBe('10');
     expect(select.props('options')).toEqual(['10', '20', '30', '40', '50'].map((id) => ({ value: id, label: id + 'ea' })));
@@ -30,7 +24,7 @@ describe('PageCountSelector', () => {
     [true, 'custom-select-dark'],
   ])('dark %s carries %s', (dark, cls) => {
     Dark.set(dark);
-    wrapper = mountApp(PageCountSelector);
+    const wrapper = mountApp(PageCountSelector);
     expect(wrapper.classes()).toContain(cls);
   });
 });

@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { Dark } from 'quasar';
-import { mountApp } from '@/test/mountApp';
+import { cleanPageAfterEach, mountApp } from '@/test/mountApp';
 import PopupMenu from './PopupMenu.vue';
 
-let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  Dark.set(false);
-  document.body.replaceChildren();
-});
+cleanPageAfterEach();
 
 const items = [
   { label: 'Edit', icon: 'edit', color: 'primary', event: 'edit' },
@@ -34,7 +28,7 @@ async function openMenu(props: Record<string, unknown> = {}) {
         }),
       ]),
   });
-  wrapper = mountApp(Card, { attachTo: document.body });
+  const wrapper = mountApp(Card, { attachTo: document.body });
   await wrapper.find('.popup-menu').trigger('click');
   await flushPromises();
   return onCard;
@@ -73,7 +67,7 @@ describe('PopupMenu', () => {
     [false, true, 'text-color-on-dark'],
   ])('isOnPanel %s, dark %s carries %s', async (isOnPanel, dark, cls) => {
     Dark.set(dark);
-    wrapper = mountApp(PopupMenu, { props: { menuItems: items, isOnPanel } });
+    const wrapper = mountApp(PopupMenu, { props: { menuItems: items, isOnPanel } });
     expect(wrapper.classes()).toContain(cls);
     expect(wrapper.text()).toContain('more_vert');
   });
