@@ -61,7 +61,8 @@ async function writes(standin: StandinControl, method: string) {
 
 test.describe('dashboards page', () => {
   test('shows live tiles that follow the simulator, after one latest-data request', async ({ page, standin }) => {
-    await standin.settings({ messageRate: 5 });
+    // the devices stay quiet until the tiles have shown the latest records, then talk fast
+    await standin.settings({ messageRate: 0.0001 });
     await open(page, standin);
     await expect(tiles(page)).toHaveCount(11);
     await expect(page.locator('.dashboard-tile-count')).toHaveText('11');
@@ -74,6 +75,7 @@ test.describe('dashboards page', () => {
     // once it is in sight (below the fold on a phone, where it holds its value until then)
     const humidity = tiles(page).nth(8).locator('.text-panel');
     await expect(humidity).toContainText('48');
+    await standin.settings({ messageRate: 5 });
     await humidity.scrollIntoViewIfNeeded();
     const first = await humidity.innerText();
     await expect.poll(() => humidity.innerText(), { timeout: 15_000 }).not.toBe(first);
