@@ -11,15 +11,18 @@ test.describe('realtime link', () => {
     const ts = pump.locator('.icon-panel-ts');
     await expect(ts).not.toHaveText('');
 
-    // the service restarts: the connection drops and every handshake is refused for 4 s
-    await standin.refuseHandshakes(4000);
-    const faultEnds = Date.now() + 4000;
+    // the service restarts: the connection drops and every handshake is refused until it is back,
+    // which is after the link has tried more than once and the command below was given
+    await standin.refuseHandshakes(600_000);
     await standin.dropSockets();
     await expect.poll(async () => (await socketLog(standin, 'refused')).length).toBeGreaterThan(0);
     const frozen = await ts.innerText();
     await pump.locator('.icon-panel-icon').click();
     await page.locator('.confirm-dlg .confirm-ok').click();
     await expect(page.locator('.confirm-dlg')).toHaveCount(0);
+    await expect.poll(async () => (await socketLog(standin, 'refused')).length, { timeout: 30_000 }).toBeGreaterThan(1);
+    await standin.refuseHandshakes(0);
+    const faultEnds = Date.now();
 
     // live within 5 s of the fault's end: the tile's time moves on again
     await expect

@@ -30,9 +30,9 @@ afterEach(() => {
   socket = null;
 });
 
-async function until(test: () => boolean, what: string, ms = 8000): Promise<void> {
+async function until(test: () => boolean | Promise<boolean>, what: string, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
-  while (!test()) {
+  while (!(await test())) {
     if (Date.now() > end) throw new Error('timed out waiting for ' + what);
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -137,14 +137,19 @@ describe('the link on a real socket', () => {
     const s = signedInLink();
     await connectedWithJoins(s, ['dev-greenhouse']);
     const firstId = s.socket.id;
-    await fetch(standin.url + '/__standin/sockets/refuse', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ms: 1500 }),
-    });
+    const refuseFor = (ms: number) =>
+      fetch(standin.url + '/__standin/sockets/refuse', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ms }),
+      });
+    // refused until the link has tried twice, then the service is back
+    await refuseFor(600_000);
     await fetch(standin.url + '/__standin/sockets/drop', { method: 'POST' });
+    await until(async () => (await socketLog('refused')).length > 1, 'a second try while refused', 20_000);
+    expect(s.socket.connected).toBe(false);
+    await refuseFor(0);
     await until(() => s.socket.connected && s.socket.id !== firstId, 'the connection after the refusals', 15_000);
-    expect((await socketLog('refused')).length).toBeGreaterThan(0);
     expect(await socketLog('connect')).toHaveLength(2);
     expect(s.refreshSpy).not.toHaveBeenCalled();
     const got = vi.fn();
