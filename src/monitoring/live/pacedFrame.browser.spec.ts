@@ -244,7 +244,19 @@ describe('requestPacedStep', () => {
     expect(frames.waiting).toBe(0);
   });
 
-  it('leaves the loops of other needles, and those started in the same frame, running', async () => {
+  it('ends the older loops for a value handed on before the next frame, so that one nearer in the same direction is where the needle stays', async () => {
+    const frames = driveFrames(1000 / 60);
+    const { needle, show } = kitNeedle();
+    // the view's first animation, and a reading that comes in another run of code before any frame, as on a busy machine
+    show(60);
+    await Promise.resolve();
+    show(30);
+    await runUntil(frames, () => frames.waiting === 0);
+    expect(needle.position.value).toBe(30);
+    expect(Math.max(...needle.trail)).toBeLessThanOrEqual(30);
+  });
+
+  it('leaves the loops of other needles, and a view\'s loops for one value, running', async () => {
     const frames = driveFrames(1000 / 60);
     const a = kitNeedle();
     const b = kitNeedle();

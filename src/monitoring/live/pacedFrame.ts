@@ -8,10 +8,11 @@ import { frameTime, paceAllows } from './framePace';
  * it last ran, right one after the other, so the view renders once there with
  * the needle where it would have been, and the loop ends when it would have.
  *
- * A loop may name what it moves (`requestPacedStep`): loops that start for the
- * same thing in a later frame take it over, and the older ones end at once, so
- * a new value turns a running needle round in the frame it arrives instead of
- * waiting for the older animation or pulling against it.
+ * A loop may name what it moves (`requestPacedStep`): a loop that starts for the
+ * same thing later takes it over, and the older ones end at once, so a new value
+ * turns a running needle round in the frame it arrives instead of waiting for
+ * the older animation or pulling against it (or, reaching its value first,
+ * leaving the needle to an older one that runs on past it).
  */
 
 /** A loop held longer than this many frames falls behind rather than jump. */
@@ -23,9 +24,9 @@ interface Request {
   frames: number;
   /** the frame it was asked for in: that frame is not one passed */
   at: number | null;
-  /** what the loop moves, and the frame time its loop started in */
+  /** what the loop moves, and the run of code its loop started in */
   owner: object | null;
-  since: number | null;
+  since: object | null;
 }
 
 const waiting = new Map<number, Request>();
@@ -88,7 +89,20 @@ function run(time: number): void {
   schedule();
 }
 
-function request(callback: FrameRequestCallback, owner: object | null = null, since: number | null = null): number {
+// The run of code going on now: the loops a view starts for one value start in
+// one run, one right after the other; a value handed on later starts in another,
+// even before the next frame, as on a busy machine where frames are far apart.
+let codeRun: object | null = null;
+function currentRun(): object {
+  if (codeRun) return codeRun;
+  const started = (codeRun = {});
+  queueMicrotask(() => {
+    if (codeRun === started) codeRun = null;
+  });
+  return started;
+}
+
+function request(callback: FrameRequestCallback, owner: object | null = null, since: object | null = null): number {
   const id = nextId++;
   waiting.set(id, { callback, frames: running ? stepsLeft : 0, at: frameTime(), owner, since });
   schedule();
@@ -103,12 +117,12 @@ export function requestPacedFrame(callback: FrameRequestCallback): number {
 /**
  * The next step of a loop that moves `owner`. Asked from within one of the
  * loop's steps, the loop goes on; asked from anywhere else, a loop starts, and
- * the loops of `owner` that started in an earlier frame end (those started in
- * this frame, for the same value, go on beside it).
+ * the loops of `owner` that started before end (those started in the same run
+ * of code, for the same value, go on beside it).
  */
 export function requestPacedStep(owner: object, callback: FrameRequestCallback): number {
   const own = current?.owner === owner ? current : null;
-  const since = own ? own.since : frameTime();
+  const since = own ? own.since : currentRun();
   if (!own) {
     for (const [id, waited] of waiting) if (waited.owner === owner && waited.since !== since) waiting.delete(id);
   }
