@@ -132,13 +132,15 @@ test.describe('alarms page', () => {
   });
 
   test('a mode switch during a slow load never shows the other mode\'s rows', async ({ page, standin }) => {
-    await standin.fault({ method: 'GET', path: '/api/v3/alarms', delayMs: 2500 });
+    // the alarms' answer is held until the notifications show
+    await standin.fault({ method: 'GET', path: '/api/v3/alarms', hold: true });
     const slowAlarms = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v3/alarms');
     await signIn(page, standin, '/alarms');
     await expect(page.locator('.alarm-progress')).toBeVisible();
     await recordShownRows(page);
     await modeButton(page, 'notification').click();
     await expect(notificationItems(page)).toHaveCount(10);
+    await standin.release();
     await (await slowAlarms).finished();
     // one more answer after the slow one: by then the page has handled it
     await pagerPage(page, 2).click();
@@ -164,12 +166,14 @@ test.describe('alarms page', () => {
       endDate: toQueryDate(todayText(), 24),
     });
     const secondPageTimes = secondPage.map((a) => formatDate(a.triggeredAt, 'YYYY-MM-DD HH:mm:ss'));
-    await standin.fault({ method: 'GET', path: '/api/v3/alarms', delayMs: 2500 });
+    // the second page's answer is held until the third page shows
+    await standin.fault({ method: 'GET', path: '/api/v3/alarms', hold: true });
     const slowPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v3/alarms' && r.url().includes('offset=10'));
     await recordShownRows(page);
     await pagerPage(page, 2).click();
     await pagerPage(page, 3).click();
     await expect(alarmRows(page)).toHaveCount(4);
+    await standin.release();
     await (await slowPage).finished();
     await modeButton(page, 'notification').click();
     await expect(notificationItems(page)).toHaveCount(10);
@@ -236,10 +240,11 @@ test.describe('alarms page', () => {
       'A free month of video storage for <b>new</b> cameras & "trackers".',
     );
 
-    await standin.fault({ method: 'GET', path: '/api/v3/notifications', status: 200, delayMs: 1500, body: { data: [], pagination: { total: 0, pages: 0, currentPage: 1, limit: 10 } } });
+    await standin.fault({ method: 'GET', path: '/api/v3/notifications', status: 200, hold: true, body: { data: [], pagination: { total: 0, pages: 0, currentPage: 1, limit: 10 } } });
     await pagerPage(page, 2).click();
     await expect(page.locator('.alarm-progress')).toBeVisible();
     await expect(page.locator('.alarm-no-notifications')).toHaveCount(0);
+    await standin.release();
     await expect(page.locator('.alarm-no-notifications')).toHaveText('No notifications');
     await expect(notificationItems(page)).toHaveCount(0);
   });

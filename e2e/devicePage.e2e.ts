@@ -92,13 +92,14 @@ test.describe('device page', () => {
     await tabOf(page, 'dataLog').click();
     await expect(page.locator('.data-log')).toBeVisible();
 
-    await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse', delayMs: 3000 });
+    await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse', hold: true });
     const late = answerTo(page, '/devices/dev-greenhouse');
     await page.evaluate(() => (window.location.hash = '#/devices/dev-greenhouse'));
     await expect(page.locator('.tab-page__device')).toHaveCount(0);
     await page.evaluate(() => (window.location.hash = '#/devices/dev-tracker'));
     await expect(name(page)).toHaveText('Delivery Van Tracker');
     await expect(tabOf(page, 'liveView')).toHaveAttribute('aria-selected', 'true');
+    await standin.release();
     await (await late).finished();
     // a round trip after the late answer: had it been taken, it would show by now
     await tabOf(page, 'statusLog').click();
@@ -200,7 +201,7 @@ test.describe('data log', () => {
     await expect(rowsOf(page, '.data-log').first()).toBeVisible();
 
     // page 2 answers after page 3: the page shows page 3
-    await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse/data', delayMs: 3000 });
+    await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse/data', hold: true });
     const second = answerTo(page, '/devices/dev-greenhouse/data', 'offset=20');
     const third = answerTo(page, '/devices/dev-greenhouse/data', 'offset=40');
     const next = page.locator('.data-log .cust-pagination .q-pagination button').last();
@@ -208,6 +209,7 @@ test.describe('data log', () => {
     await next.click();
     const pageThree = await logAnswer(await third);
     await expect(cellsOf(page, '.data-log', 6).first()).toHaveText(shownTime(pageThree.data.at(-1)!.createdAt));
+    await standin.release();
     await (await second).finished();
     await page.locator('.data-log .btn-toggle-generic button').last().click();
     await page.locator('.data-log .btn-toggle-generic button').first().click();

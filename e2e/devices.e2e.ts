@@ -104,7 +104,7 @@ test.describe('device list', () => {
     await signIn(page, standin, '/devices/public');
     await expect(cards(page)).toHaveCount(3);
     // the own list's answer is held back; the public one that follows comes first
-    await standin.fault({ method: 'GET', path: LIST, delayMs: 2500 });
+    await standin.fault({ method: 'GET', path: LIST, hold: true });
     await page.goto('/#/devices/mine');
     await expect.poll(async () => (await listLoads(standin)).length).toBe(2);
     await page.goto('/#/devices/public');
@@ -112,9 +112,10 @@ test.describe('device list', () => {
     await expect(cards(page)).toHaveCount(3);
     await expect(page.locator('.devices-page__total')).toHaveText('Total 3');
 
-    // the held answer has arrived and been dropped
+    // the held answer arrives and is dropped
     const answered = page.waitForResponse((r) => r.url().includes(LIST + '?') && !r.url().includes('isPublic'));
-    await answered;
+    await standin.release();
+    await (await answered).finished();
     await expect(cards(page)).toHaveCount(3);
     expect(await cardNames(page)).toContain('거실 온습도계');
     await expect(page.locator('.devices-page__empty')).toHaveCount(0);

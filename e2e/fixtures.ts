@@ -20,8 +20,14 @@ export class StandinControl {
     return (await res.json()) as LoggedRequest[];
   }
 
-  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void> {
+  /** With `hold`, the answer waits for `release`: a test that needs a request still open at some step holds it to that step. */
+  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; hold?: boolean; times?: number }): Promise<void> {
     await this.request.post(this.url + '/__standin/faults', { data: { times: 1, ...fault } });
+  }
+
+  /** Lets the held answers go on. */
+  async release(): Promise<void> {
+    await this.request.post(this.url + '/__standin/faults/release');
   }
 
   async settings(values: Record<string, number>): Promise<void> {

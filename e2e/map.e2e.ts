@@ -75,7 +75,7 @@ test.describe('device map', () => {
       if (r.url().endsWith(SEARCH)) answered.push(r.finished());
     });
     // the next search is held back, so its answer arrives after the one that follows it
-    await standin.fault({ method: 'POST', path: SEARCH, delayMs: 2500 });
+    await standin.fault({ method: 'POST', path: SEARCH, hold: true });
     await page.locator('.leaflet-control-zoom-in').click();
     await expect.poll(async () => (await searches(standin)).length).toBe(start + 1);
 
@@ -88,6 +88,8 @@ test.describe('device map', () => {
     await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
     await page.mouse.up();
     await expect.poll(async () => (await searches(standin)).length).toBe(start + 2);
+    await expect.poll(() => answered.length).toBe(1);
+    await standin.release();
     await expect.poll(() => answered.length).toBe(2);
     await Promise.all(answered);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

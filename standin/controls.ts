@@ -22,6 +22,9 @@ export function registerControls(app: FastifyInstance, ctx: StandinContext): voi
     return { ok: true };
   });
 
+  // lets the answers held by a "hold" fault go on
+  app.post('/__standin/faults/release', async () => ({ released: ctx.faults.release() }));
+
   app.delete('/__standin/faults', async () => {
     ctx.faults.clear();
     return { ok: true };

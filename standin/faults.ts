@@ -5,6 +5,8 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Holds the answer back until the held answers are let go (`release`), or the script is cleared. */
+  hold?: boolean;
   /** Closes the connection without an answer. */
   drop?: boolean;
   /** How many of the next matching calls it applies to. */
@@ -13,6 +15,7 @@ export interface Fault {
 
 export class FaultScript {
   private faults: Fault[] = [];
+  private held: (() => void)[] = [];
 
   add(fault: Fault): void {
     this.faults.push({ ...fault, times: fault.times > 0 ? fault.times : 1 });
@@ -31,7 +34,21 @@ export class FaultScript {
     return found;
   }
 
+  /** Waits until the held answers are let go. */
+  holdBack(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held answer go on; how many there were. */
+  release(): number {
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+    return held.length;
+  }
+
   clear(): void {
     this.faults = [];
+    this.release();
   }
 }
