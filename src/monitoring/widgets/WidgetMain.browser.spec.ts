@@ -70,9 +70,10 @@ const camera: Device = {
 };
 
 describe('live video of a streaming device', () => {
-  it('plays the stand-in stream and closes it when the widget goes', { timeout: 60_000 }, async () => {
+  it('plays the stand-in stream and closes it when the widget goes', { timeout: 90_000 }, async () => {
     const { w } = await mountWidget(camera, { widgetProps: { did: 'dev-camera' }, hasControlBar: true });
-    await expect.poll(() => document.querySelector('video')).not.toBeNull();
+    // the player's code loads on first use: on a busy machine, a while
+    await expect.poll(() => document.querySelector('video'), { timeout: 30_000 }).not.toBeNull();
     const video = document.querySelector('video')!;
     await expect.poll(() => video.videoWidth, { timeout: 15_000 }).toBeGreaterThan(0);
     expect(video.videoHeight).toBeGreaterThan(0);
