@@ -268,8 +268,9 @@ test.describe('dashboards page', () => {
   test('rotates at the stored interval, holds while a dialog is open, and stays pinned after a restart', async ({ page, standin }) => {
     // the page's clock stands still unless the test moves it: the interval passes when the test lets it,
     // however busy the machine; a move of half a second more lets a slide change run to its end
+    // (the installed clock runs until paused, so the pause is well ahead of it, before any page is open)
     await page.clock.install({ time: new Date(2025, 0, 6, 9, 0, 0) });
-    await page.clock.pauseAt(new Date(2025, 0, 6, 9, 0, 1));
+    await page.clock.pauseAt(new Date(2025, 0, 6, 9, 5, 0));
     const wait = (ms: number) => page.clock.runFor(ms);
     await open(page, standin, '2');
     await expect(page.locator('.dashboard-rotation .q-icon')).toHaveClass(/mdi-rotate-right/);

@@ -52,7 +52,15 @@ async function logAnswer(response: Response): Promise<LogAnswer> {
 const dataRequests = async (standin: StandinControl, id: string) =>
   (await standin.log(`/api/v3/devices/${id}/data`)).filter((e) => e.path.endsWith('/data')).map((e) => e.query);
 
-const joins = async (standin: StandinControl) => (await socketLog(standin)).filter((e) => e.event === 'app-join' || e.event === 'app-leave').map((e) => [e.event, e.payload]);
+/**
+ * The joins and leaves the service got, a join repeated with nothing between counted once: a device
+ * joined in the second after the connection is joined again by the link's re-join of that connection.
+ */
+const joins = async (standin: StandinControl) =>
+  (await socketLog(standin))
+    .filter((e) => e.event === 'app-join' || e.event === 'app-leave')
+    .map((e) => [e.event, e.payload])
+    .filter((entry, i, all) => i === 0 || entry[0] !== 'app-join' || JSON.stringify(entry) !== JSON.stringify(all[i - 1]));
 
 async function download(page: Page, click: () => Promise<void>) {
   const downloaded = page.waitForEvent('download');

@@ -201,6 +201,8 @@ test('a click with a window of the app open focuses that window and leaves its p
 });
 
 test('a click with no window of the app open opens one at the push\'s address on this origin, or at "/"', async ({ pushBrowser, standin }) => {
+  // six windows opened one after another: on a busy machine each can take a good part of a test's usual minute
+  test.setTimeout(180_000);
   const cases = [
     { name: 'an address of the app', payload: delivered({ data: { url: '/#/alarms' } }), opens: '/#/alarms' },
     { name: 'a full address on this origin', payload: delivered({ data: { url: standin.url + '/#/devices/map' } }), opens: '/#/devices/map' },

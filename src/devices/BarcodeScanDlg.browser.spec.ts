@@ -8,7 +8,8 @@ import { loadBarcodeDecoder } from './barcodeDecoder';
 
 // the code the fake camera's clip shows (src/test/media/serial-qr.y4m, made by scripts/make-qr-clip.mjs)
 const SERIAL = 'ZNTRV24A010042QRSCAN7';
-const READ = { timeout: 20_000 };
+// the decoder's first load and the camera's first frames take a while on a busy machine
+const READ = { timeout: 40_000 };
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
@@ -36,7 +37,7 @@ const spinner = () => document.querySelector('.barcode-scan-dlg__spinner');
 const video = () => document.querySelector<HTMLVideoElement>('.barcode-scan-dlg video');
 
 describe('BarcodeScanDlg with the browser camera', () => {
-  it('reads the serial number off the camera: the camera shows in place of the spinner and the dialog emits input with the text', { timeout: 30_000 }, async () => {
+  it('reads the serial number off the camera: the camera shows in place of the spinner and the dialog emits input with the text', async () => {
     const streams = cameraStreams();
     const w = open();
     await expect.poll(() => w.emitted('input'), READ).toEqual([[SERIAL]]);
@@ -48,7 +49,7 @@ describe('BarcodeScanDlg with the browser camera', () => {
     expect(streams).toHaveLength(1);
   });
 
-  it('reports a code once, however many frames show it', { timeout: 30_000 }, async () => {
+  it('reports a code once, however many frames show it', async () => {
     const decoder = await loadBarcodeDecoder();
     const detect = decoder.detect;
     let reads = 0;
@@ -66,7 +67,7 @@ describe('BarcodeScanDlg with the browser camera', () => {
     }
   });
 
-  it('fetches its decoder from the page origin, no other host', { timeout: 30_000 }, async () => {
+  it('fetches its decoder from the page origin, no other host', async () => {
     const w = open();
     await expect.poll(() => w.emitted('input'), READ).toBeTruthy();
     if ('BarcodeDetector' in window) return; // the browser decodes by itself: nothing is fetched
@@ -75,7 +76,7 @@ describe('BarcodeScanDlg with the browser camera', () => {
     for (const entry of wasm) expect(new URL(entry.name).origin).toBe(location.origin);
   });
 
-  it('releases the camera when the dialog closes: every track stops', { timeout: 30_000 }, async () => {
+  it('releases the camera when the dialog closes: every track stops', async () => {
     const streams = cameraStreams();
     const w = open();
     await expect.poll(() => spinner(), READ).toBeNull();

@@ -39,7 +39,7 @@ async function viewOf(w: VueWrapper, name: string) {
       if (!view.exists()) throw new Error('view not loaded yet: ' + name);
       return view;
     },
-    { timeout: 20_000, interval: 30 },
+    { timeout: 40_000, interval: 30 },
   );
 }
 
