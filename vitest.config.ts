@@ -16,6 +16,7 @@ export default mergeConfig(
       // a loaded machine can take seconds for a first lazy chunk or a real round trip: waits are
       // for conditions, with limits far above what an idle machine needs, under the test's own limit
       testTimeout: 60_000,
+      hookTimeout: 30_000,
       expect: { poll: { timeout: 15_000 } },
       unstubGlobals: true,
       reporters: ['default', 'json'],
