@@ -8,7 +8,7 @@ import { todayRange } from '@/core/usePagedList';
 import { userNewStore } from '@/core/stores/userNewStore';
 import type { AccessLogEntry } from '@/core/data/users';
 import { publicProfile } from '../../standin/seed/users';
-import { fault, requestsTo } from '@/test/standinHarness';
+import { fault, release, requestsTo } from '@/test/standinHarness';
 import { mountAuthPage, useAuthStandin } from '@/test/authPages';
 import CustPagination from '@/shell/controls/CustPagination.vue';
 import DateSelector from '@/shell/controls/DateSelector.vue';
@@ -132,15 +132,17 @@ describe('access log tab', () => {
     onTestFinished(() => http.interceptors.response.eject(counter));
     await signIns(15);
     const { wrapper } = await open();
-    // the first page answers late, after the second
-    fault(rest.standin, { method: 'GET', path: '/user-access-logs/mine', delayMs: 1500 });
+    // the first page's answer is held until the second page shows
+    fault(rest.standin, { method: 'GET', path: '/user-access-logs/mine', hold: true });
     pager(wrapper).vm.$emit('onChangePage', 1);
     await until(() => expect(listRequests()).toHaveLength(2));
     pager(wrapper).vm.$emit('onChangePage', 2);
     await until(() => expect(listRequests()).toHaveLength(3));
     await until(() => expect(shown(wrapper)).toHaveLength(5));
     const second = shown(wrapper);
+    expect(answers).toBe(2);
     // the late answer of page 1 arrives and changes nothing
+    expect(release(rest.standin)).toBe(1);
     await until(() => expect(answers).toBe(3));
     await flushPromises();
     expect(shown(wrapper)).toEqual(second);

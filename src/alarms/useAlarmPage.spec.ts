@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { deviceStore } from '@/core/stores/deviceStore';
 import { todayRange } from '@/core/usePagedList';
-import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { fault, issuePair, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 import type { AlarmRecord } from '@/core/data/alarms';
 import { useAlarmPage } from './useAlarmPage';
 
@@ -138,13 +138,18 @@ describe('acknowledge', () => {
   });
 
   it('a second press while the first is under way sends nothing', async () => {
-    fault(rest.standin, { method: 'POST', path: '/alarms/*', delayMs: 200 });
+    // the first press's answer is held until the second press is done
+    fault(rest.standin, { method: 'POST', path: '/alarms/*', hold: true });
+    const posts = () => rest.standin.ctx.log.list().filter((e) => e.method === 'POST');
     const p = page();
     await p.loadAlarmList(1);
     const target = p.alarms.value.find((a) => !a.acknowledgedAt)!;
     const first = p.acknowledgeAlarm(target);
     await p.acknowledgeAlarm(target);
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    expect(release(rest.standin)).toBe(1);
     await first;
-    expect(rest.standin.ctx.log.list().filter((e) => e.method === 'POST')).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
+    expect(p.alarms.value.find((a) => a.id === target.id)!.acknowledgedAt).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from 'quasar';
 import { userNewStore } from '@/core/stores/userNewStore';
 import type { CapturedToast } from '@/test/toasts';
-import { fault, requestsTo } from '@/test/standinHarness';
+import { fault, release, requestsTo } from '@/test/standinHarness';
 import { countLogins, mountAuthPage, useAuthStandin } from '@/test/authPages';
 import AccessTokenCallback from './AccessTokenCallback.vue';
 
@@ -59,12 +59,14 @@ describe('AccessTokenCallback', () => {
     ['query', (t: string) => '/auth/access-token?accessToken=' + t],
   ])('takes the token in the %s out of the address while the profile loads', async (_name, route) => {
     const token = rest.standin.ctx.tokens.issueAccess('u-demo');
-    fault(rest.standin, { path: '/auth/profile', delayMs: 300 });
+    // the profile's answer is held until the address has been looked at
+    fault(rest.standin, { path: '/auth/profile', hold: true });
     const hide = vi.spyOn(Loading, 'hide');
     await mountAuthPage(AccessTokenCallback, route(token), { pattern: '/auth/access-token/:token?' });
     await vi.waitFor(() => expect(requestsTo(rest.standin, '/auth/profile')).toHaveLength(1));
     expect(hide).not.toHaveBeenCalled();
     expect(window.location.href).toBe(rest.standin.url + '/#/auth/access-token');
+    expect(release(rest.standin)).toBe(1);
     await vi.waitFor(() => expect(hide).toHaveBeenCalled());
   });
 

@@ -6,7 +6,7 @@ import { userNewStore } from '@/core/stores/userNewStore';
 import { pageViewStore } from '@/core/stores/pageViewStore';
 import type { NativeBridge } from '@/platform/nativeBridge';
 import type { CapturedToast } from '@/test/toasts';
-import { fault, requestsTo } from '@/test/standinHarness';
+import { fault, release, requestsTo } from '@/test/standinHarness';
 import { countLogins, mountAuthPage, useAuthStandin } from '@/test/authPages';
 import LoginPage from './LoginPage.vue';
 
@@ -90,13 +90,16 @@ describe('LoginPage login', () => {
   });
 
   it('sends one request while one is in flight, whatever is pressed', async () => {
-    fault(rest.standin, { method: 'POST', path: '/auth/user/login/local', delayMs: 150 });
+    // the first answer is held until every press is done
+    fault(rest.standin, { method: 'POST', path: '/auth/user/login/local', hold: true });
     const { wrapper, type } = await open();
     await type('.login-email', 'kim@zentrova.test');
     await type('.login-password', 'kim-pass-1234');
     await wrapper.find('.login-submit').trigger('click');
     await wrapper.find('.login-password input').trigger('keyup', { key: 'Enter' });
     await wrapper.find('.login-submit').trigger('click');
+    await vi.waitFor(() => expect(requestsTo(rest.standin, '/auth/user/login/local')).toHaveLength(1));
+    expect(release(rest.standin)).toBe(1);
     await vi.waitFor(() => expect(logins.count).toBe(1));
     // a second request would have left with the presses, before the first one's answer
     expect(requestsTo(rest.standin, '/auth/user/login/local')).toHaveLength(1);

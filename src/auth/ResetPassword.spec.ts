@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { QForm } from 'quasar';
 import { signinState } from '../../standin/signinState';
-import { fault, requestsTo } from '@/test/standinHarness';
+import { fault, release, requestsTo } from '@/test/standinHarness';
 import { infoParam, mountAuthPage, useAuthStandin } from '@/test/authPages';
 import ResetPassword from './ResetPassword.vue';
 import FinalizePasswordReset from './FinalizePasswordReset.vue';
@@ -66,12 +67,19 @@ describe('ResetPassword', () => {
   });
 
   it('stays on the page when the service refuses, and sends one request while one runs', async () => {
-    fault(rest.standin, { path: '/auth/user/reset-password', status: 400, body: { message: 'Invalid access token' }, delayMs: 100 });
-    const { input, submit, router, messages } = await openResetPassword('?token=spent');
+    // the refusal is held until every submit is done
+    fault(rest.standin, { path: '/auth/user/reset-password', status: 400, body: { message: 'Invalid access token' }, hold: true });
+    const { input, submit, router, messages, wrapper } = await openResetPassword('?token=spent');
+    const validated = () => wrapper.findComponent(QForm).emitted('validationSuccess')?.length ?? 0;
     await input('.reset-new').setValue('fresh-pass-1');
     await input('.reset-confirm').setValue('fresh-pass-1');
     await submit().trigger('submit');
     await submit().trigger('submit');
+    await vi.waitFor(() => expect(requestsTo(rest.standin, '/auth/user/reset-password')).toHaveLength(1));
+    // one more while the request is open at the service: the form lets it through, the page must not
+    await submit().trigger('submit');
+    await vi.waitFor(() => expect(validated()).toBe(2));
+    expect(release(rest.standin)).toBe(1);
     await vi.waitFor(() => expect(messages()).toContain('BAD_REQUEST'));
     expect(requestsTo(rest.standin, '/auth/user/reset-password')).toHaveLength(1);
     expect(router.currentRoute.value.path).toBe('/auth/reset-password');

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, http, isAuthPath } from './api';
 import { refreshState } from './apiStages';
 import { userNewStore } from './stores/userNewStore';
-import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { fault, issuePair, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 
 const rest = useRestStandin('#/dashboards/device');
 const toasts = () => rest.toasts.map((t) => t.message);
@@ -134,13 +134,16 @@ describe('token refresh', () => {
   it('three requests refused during one refresh: one refresh, three re-sends in arrival order', async () => {
     const pair = issuePair(rest.standin);
     signInWith({ accessToken: 'expired', refreshToken: pair.refreshToken });
-    fault(rest.standin, { path: '/auth/refreshToken', delayMs: 300 });
+    // the refresh's answer is held until all three wait for it
+    fault(rest.standin, { path: '/auth/refreshToken', hold: true });
     const first = api.get(path, { params: { n: 1 } });
     await vi.waitFor(() => expect(refreshState().refreshInFlight).toBe(true));
     const second = api.get(path, { params: { n: 2 } });
     await vi.waitFor(() => expect(refreshState().retryQueue).toBe(2));
     const third = api.get(path, { params: { n: 3 } });
     await vi.waitFor(() => expect(refreshState().retryQueue).toBe(3));
+    await vi.waitFor(() => expect(requestsTo(rest.standin, '/auth/refreshToken')).toHaveLength(1));
+    expect(release(rest.standin)).toBe(1);
 
     const answers = await Promise.all([first, second, third]);
     expect(answers).toEqual([{ data: { count: 3 } }, { data: { count: 3 } }, { data: { count: 3 } }]);
@@ -159,8 +162,12 @@ describe('token refresh', () => {
     signInWith({ accessToken: 'expired', refreshToken: pair.refreshToken });
     const store = userNewStore();
     const logout = vi.spyOn(store, 'setLogout');
-    fault(rest.standin, { path: '/auth/refreshToken', delayMs: 100, ...refreshFault });
+    // the refresh's answer is held until both requests wait for it
+    fault(rest.standin, { path: '/auth/refreshToken', hold: true, ...refreshFault });
     const waiting = [settle(api.get(path)), settle(api.get('/auth/profile'))];
+    await vi.waitFor(() => expect(refreshState().retryQueue).toBe(2));
+    await vi.waitFor(() => expect(requestsTo(rest.standin, '/auth/refreshToken')).toHaveLength(1));
+    expect(release(rest.standin)).toBe(1);
     const outcomes = await Promise.all(waiting);
     for (const outcome of outcomes) {
       expect(outcome.ok).toBe(false);

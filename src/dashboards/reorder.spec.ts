@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api } from '@/core/api';
 import { userNewStore } from '@/core/stores/userNewStore';
-import { fault, issuePair, useRestStandin } from '@/test/standinHarness';
+import { fault, issuePair, release, useRestStandin } from '@/test/standinHarness';
 import { orderWrites, reorderWorkingCopy, sendOrderWrites } from './reorder';
 
 const A = { id: 'A', name: 'A' };
@@ -37,9 +37,19 @@ describe('sendOrderWrites over HTTP', () => {
 
   it('sends one PUT at a time, each after the previous answer, in the page order', async () => {
     const page = [{ id: 'dash-home' }, { id: 'dash-gauges' }, { id: 'dash-security' }];
-    // the first answer is slow: a second PUT sent before it would land first
-    fault(rest.standin, { method: 'PUT', path: '/dashboards/dash-home', delayMs: 150 });
-    await sendOrderWrites(orderWrites(page, [page[2], page[0], page[1]]), put);
+    // every answer is held in turn: no PUT may leave while the one before is still open
+    fault(rest.standin, { method: 'PUT', path: '/dashboards/*', hold: true, times: 3 });
+    const started: string[] = [];
+    const done = sendOrderWrites(orderWrites(page, [page[2], page[0], page[1]]), (w) => {
+      started.push(w.id);
+      return put(w);
+    });
+    for (let n = 1; n <= 3; n++) {
+      await expect.poll(() => puts().length).toBe(n);
+      expect(started).toHaveLength(n);
+      expect(release(rest.standin)).toBe(1);
+    }
+    await done;
     expect(puts()).toEqual([
       ['/api/v3/dashboards/dash-home', { order: 1 }],
       ['/api/v3/dashboards/dash-gauges', { order: 2 }],

@@ -8,7 +8,7 @@ import { deviceStore } from '@/core/stores/deviceStore';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
 import { captureToasts, type CapturedToast } from '@/test/toasts';
-import { fault, issuePair, requestsTo, startTestStandin } from '@/test/standinHarness';
+import { fault, issuePair, release, requestsTo, startTestStandin } from '@/test/standinHarness';
 import { useDashboards } from './useDashboards';
 
 let standin: Standin;
@@ -57,10 +57,12 @@ describe('reloadDashboards', () => {
 
   it('drops an answer that is not the latest request one', async () => {
     const { page } = host();
-    fault(standin, { method: 'GET', path: '/dashboards', delayMs: 300, status: 200, body: { data: [{ id: 'stale' }], accessibleDeviceCount: 1 } });
+    // the first answer is held until the second has been taken
+    fault(standin, { method: 'GET', path: '/dashboards', hold: true, status: 200, body: { data: [{ id: 'stale' }], accessibleDeviceCount: 1 } });
     const first = page.reloadDashboards();
     await until(() => requestsTo(standin, '/dashboards').length === 1);
     await page.reloadDashboards();
+    expect(release(standin)).toBe(1);
     await first;
     expect(page.dashboards.value.map((d) => d.id)).toEqual(['dash-home', 'dash-gauges', 'dash-security', 'dash-empty']);
   });
@@ -82,9 +84,12 @@ describe('reloadDashboards', () => {
     fault(standin, { method: 'GET', path: '/dashboards', status: 500, body: { message: 'Internal server exception' } });
     await page.reloadDashboards();
     expect(page.dashboards.value).toHaveLength(4);
-    fault(standin, { method: 'GET', path: '/dashboards', delayMs: 200, status: 200, body: { data: [], accessibleDeviceCount: 0 } });
+    // held until the page is gone
+    fault(standin, { method: 'GET', path: '/dashboards', hold: true, status: 200, body: { data: [], accessibleDeviceCount: 0 } });
     const late = page.reloadDashboards();
     wrapper.unmount();
+    await until(() => requestsTo(standin, '/dashboards').length === 3);
+    expect(release(standin)).toBe(1);
     await late;
     expect(router.push).not.toHaveBeenCalled();
     expect(page.dashboards.value).toHaveLength(4);

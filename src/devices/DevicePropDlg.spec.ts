@@ -8,7 +8,7 @@ import { nativeBridge, type NativeBridge } from '@/platform/nativeBridge';
 import { fakeGeolocation } from '@/test/fakeGeolocation';
 import { fakeScanner } from '@/test/fakeScanner';
 import { captureToasts } from '@/test/toasts';
-import { answersTo, fault, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { answersTo, fault, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 import { freeSerials } from '../../standin/seed/equipments';
 import DevicePropDlg from './DevicePropDlg.vue';
 
@@ -123,9 +123,12 @@ describe('registering', () => {
 
   it('only the latest lookup fills the form', async () => {
     const { w, dlg } = await open(blankDevice());
-    fault(rest.standin, { method: 'GET', path: '/equipments/sn/' + freeSerials.tracker, delayMs: 200 });
+    // the first lookup's answer is held until the second one's has been taken
+    fault(rest.standin, { method: 'GET', path: '/equipments/sn/' + freeSerials.tracker, hold: true });
     const slow = dlg.lookupSerialNumber(freeSerials.tracker);
     await dlg.lookupSerialNumber(freeSerials.camera);
+    await vi.waitFor(() => expect(requestsTo(rest.standin, '/equipments/sn/' + freeSerials.tracker)).toHaveLength(1));
+    expect(release(rest.standin)).toBe(1);
     await slow;
     dlg.submitDevice();
     expect((w.emitted('ok')![0][0] as DeviceDraft).sn).toBe(freeSerials.camera);

@@ -5,7 +5,7 @@ import type { Device } from '@/core/data/devices';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
 import { captureToasts } from '@/test/toasts';
-import { answersTo, fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { answersTo, fault, issuePair, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 import DeviceShare from './DeviceShare.vue';
 import DeviceShareInput from './DeviceShareInput.vue';
 
@@ -108,11 +108,14 @@ describe('adding', () => {
   });
 
   it('shows the entry at once, without controls until the service has answered and the list is read again', async () => {
-    fault(rest.standin, { method: 'POST', path: '/device-shares/devices/dev-greenhouse', delayMs: 200 });
+    // the invitation's answer is held until the entry has been looked at
+    fault(rest.standin, { method: 'POST', path: '/device-shares/devices/dev-greenhouse', hold: true });
     await open();
     await addShare('kim@zentrova.test', 'write');
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
     expect(rows().map(shown)).toEqual([{ email: 'kim@zentrova.test', readonly: false, badge: null, badgeClass: '' }]);
     expect(rows()[0].querySelector('.device-share__remove')?.hasAttribute('disabled')).toBe(true);
+    expect(release(rest.standin)).toBe(1);
     await vi.waitFor(() => expect(rows().map((r) => shown(r).badge)).toEqual(['Pending']));
     expect(rows()[0].querySelector('.device-share__remove')?.hasAttribute('disabled')).toBe(false);
   });

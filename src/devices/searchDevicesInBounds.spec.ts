@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { userNewStore } from '@/core/stores/userNewStore';
-import { fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { fault, issuePair, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 import { MAP_SEARCH_PATH, type MapDeviceEntry } from '@/core/data/devices';
 import type { MapRect } from './boundsToRing';
 import { useDeviceMapSearch } from './searchDevicesInBounds';
@@ -51,12 +51,15 @@ describe('searchDevicesInBounds', () => {
   });
 
   it('drops an answer that is not the latest request\'s, even when it arrives last', async () => {
-    fault(rest.standin, { method: 'POST', path: MAP_SEARCH_PATH, delayMs: 300 });
+    // the older search's answer is held until the newer one's has been taken
+    fault(rest.standin, { method: 'POST', path: MAP_SEARCH_PATH, hold: true });
     const search = useDeviceMapSearch();
     const older = search.searchDevicesInBounds(KOREA);
+    await expect.poll(() => searches()).toHaveLength(1);
     const newer = search.searchDevicesInBounds(BUSAN);
     await newer;
     expect(ids(search.entries.value)).toEqual(['dev-tracker']);
+    expect(release(rest.standin)).toBe(1);
     await older;
     expect(searches()).toHaveLength(2);
     expect(ids(search.entries.value)).toEqual(['dev-tracker']);
@@ -74,11 +77,14 @@ describe('searchDevicesInBounds', () => {
   });
 
   it('does nothing with an answer that arrives after its page is gone', async () => {
-    fault(rest.standin, { method: 'POST', path: MAP_SEARCH_PATH, delayMs: 200 });
+    // held until the page is gone
+    fault(rest.standin, { method: 'POST', path: MAP_SEARCH_PATH, hold: true });
     const scope = effectScope();
     const search = scope.run(() => useDeviceMapSearch())!;
     const pending = search.searchDevicesInBounds(BUSAN);
     scope.stop();
+    await expect.poll(() => searches()).toHaveLength(1);
+    expect(release(rest.standin)).toBe(1);
     await pending;
     expect(searches()).toHaveLength(1);
     expect(search.entries.value).toEqual([]);

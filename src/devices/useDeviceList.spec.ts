@@ -13,7 +13,7 @@ import { deviceStore } from '@/core/stores/deviceStore';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
 import { captureToasts, type CapturedToast } from '@/test/toasts';
-import { fault, issuePair, requestsTo, useTestStandin } from '@/test/standinHarness';
+import { fault, issuePair, release, requestsTo, useTestStandin } from '@/test/standinHarness';
 import { useDeviceList } from './useDeviceList';
 
 let standin: Standin;
@@ -69,11 +69,13 @@ describe('loadDevices', () => {
 
   it('drops the slower answer of the other list', async () => {
     const { list, mode } = host();
-    fault(standin, { method: 'GET', path: '/devices', delayMs: 300 });
+    // the own list's answer is held until the public one has been taken
+    fault(standin, { method: 'GET', path: '/devices', hold: true });
     const own = list.loadDevices();
     await vi.waitFor(() => expect(requestsTo(standin, '/devices')).toHaveLength(1));
     mode.public = true;
     await list.loadDevices();
+    expect(release(standin)).toBe(1);
     await own;
     expect(ids(list.rows.value)).toEqual(['dev-livingroom-th', 'dev-kim-truck', 'dev-kim-markup']);
     expect(ids(deviceStore().devices as Device[])).toEqual(ids(list.rows.value));

@@ -7,7 +7,7 @@ import { pageViewStore } from '@/core/stores/pageViewStore';
 import { useScreen } from '@/core/useScreen';
 import type { PushNotificationRecord } from '@/platform/push';
 import { fakePush, type FakePush, type FakePushSetup } from '@/test/fakePush';
-import { fault, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { fault, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 import { pushRegistrations } from '../../standin/pushDevices';
 import { seedUsers } from '../../standin/seed/users';
 import { createShellPush } from './androidPush';
@@ -179,10 +179,17 @@ describe('the push registration when the session ends', () => {
   it('a logout waits for a token request on its way, so the token it stores is the one dropped', async () => {
     const t = await phoneShell();
     await signIn(t);
-    fault(rest.standin, { method: 'POST', path: '/auth/fcm-device', delayMs: 200 });
+    // the token request's answer is held until the logout has begun
+    fault(rest.standin, { method: 'POST', path: '/auth/fcm-device', hold: true });
     t.push.emitToken('tok-A');
     await expect.poll(() => bodies()).toHaveLength(1);
-    await endSession(t.s);
+    const ending = endSession(t.s);
+    // a round trip to the service later, the logout still waits for the open token request
+    const open = (await (await fetch(rest.standin.url + '/__standin/log?path=/api/v3/auth/fcm-device')).json()) as unknown[];
+    expect(open).toHaveLength(1);
+    expect(t.user.isAuthenticated).toBe(true);
+    expect(release(rest.standin)).toBe(1);
+    await ending;
     expect(bodies()).toEqual([{ addTargetID: 'tok-A' }, { delTargetID: 'tok-A' }]);
     expect(registeredTo('tok-A')).toBeUndefined();
   });

@@ -46,6 +46,14 @@ export function fault(standin: Standin, f: Omit<Fault, 'times'> & { times?: numb
   standin.ctx.faults.add({ times: 1, ...f, path: '/api/v3' + f.path });
 }
 
+/**
+ * Lets the answers held by `hold` faults go on; how many there were. A test releases only once the
+ * held request has arrived (it is logged on arrival): a release before that lets nothing go.
+ */
+export function release(standin: Standin): number {
+  return standin.ctx.faults.release();
+}
+
 /** Signs the demo user in at the stand-in and returns the pair it issued. */
 export function issuePair(standin: Standin, userId = 'u-demo') {
   return standin.ctx.tokens.issue(userId);

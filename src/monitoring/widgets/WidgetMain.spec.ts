@@ -5,7 +5,7 @@ import { eventBus } from '@/core/eventBus';
 import { userNewStore } from '@/core/stores/userNewStore';
 import { mountApp } from '@/test/mountApp';
 import { captureToasts } from '@/test/toasts';
-import { answersTo, fault, issuePair, requestsTo, useRestStandin } from '@/test/standinHarness';
+import { answersTo, fault, issuePair, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 import type { SeedDevice } from '../../../standin/seed/devices';
 import WidgetMain from './WidgetMain.vue';
 import WidgetController from './WidgetController.vue';
@@ -124,13 +124,15 @@ describe('standalone seeding', () => {
 
   it('a widget unmounted while its seeding request is in flight never joins', async () => {
     const device = relayDevice();
-    fault(rest.standin, { method: 'GET', path: '/devices/dev-relay/data/latest', delayMs: 300 });
+    // the seeding answer is held until the widget is gone
+    fault(rest.standin, { method: 'GET', path: '/devices/dev-relay/data/latest', hold: true });
     const answers = answersTo('/data/latest');
     const w = mountWidget({ device, standalone: true, showControlBar: true });
     const receiver = receiverOf(w);
     await expect.poll(() => requestsTo(rest.standin, '/devices/dev-relay/data/latest').length).toBe(1);
     w.unmount();
     wrapper = undefined;
+    expect(release(rest.standin)).toBe(1);
     // polled between tasks: once the answer is seen, the awaiting code has run too
     await vi.waitFor(() => expect(answers.count).toBe(1));
     expect(joins.seen).toEqual([]);
