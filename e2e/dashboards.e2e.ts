@@ -68,7 +68,8 @@ test.describe('dashboards page', () => {
     await expect(page.locator('.dashboard-tile-count')).toHaveText('11');
     const latest = await standin.log('/api/v3/devices/data/latest');
     expect(latest.map((e) => e.body)).toEqual([{ deviceIds: ['dev-greenhouse', 'dev-office-th', 'dev-livingroom-th', 'dev-tracker', 'dev-camera'] }]);
-    await expect.poll(async () => (await socketLog(standin, 'app-join')).flatMap((e) => e.payload as string[]).sort()).toEqual(
+    // each once, however often: a device joined in the connection's first second is joined again by its re-join
+    await expect.poll(async () => [...new Set((await socketLog(standin, 'app-join')).flatMap((e) => e.payload as string[]))].sort()).toEqual(
       ['dev-greenhouse', 'dev-livingroom-th', 'dev-office-th', 'dev-tracker'],
     );
     // the humidity text tile starts from the latest record and then moves with live data
