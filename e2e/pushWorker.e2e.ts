@@ -85,9 +85,12 @@ const test = base.extend<{ pushBrowser: PushBrowser }>({
         desktop,
         async push(payload) {
           const before = completed.length;
+          const shownBefore = desktop.shown.length;
           await cdp.send('ServiceWorker.deliverPushMessage', { origin: standin.url, registrationId, data: JSON.stringify(payload) });
           await expect.poll(() => completed.length).toBe(before + 1);
           expect(completed[before]).toBe('Success');
+          // the desktop gets the notification a moment after the worker has shown it; a test clicks that one
+          await expect.poll(() => desktop.shown.length).toBe(shownBefore + 1);
         },
         notifications: () =>
           worker.evaluate(async () => {
@@ -201,7 +204,7 @@ test('a click with a window of the app open focuses that window and leaves its p
 });
 
 test('a click with no window of the app open opens one at the push\'s address on this origin, or at "/"', async ({ pushBrowser, standin }) => {
-  // six windows opened one after another: on a busy machine each can take a good part of a test's usual minute
+  // six windows opened one after another, on a busy machine
   test.setTimeout(180_000);
   const cases = [
     { name: 'an address of the app', payload: delivered({ data: { url: '/#/alarms' } }), opens: '/#/alarms' },
