@@ -21,7 +21,7 @@ export class StandinControl {
   }
 
   /** With `hold`, the answer waits for `release`: a test that needs a request still open at some step holds it to that step. */
-  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; hold?: boolean; times?: number }): Promise<void> {
+  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; hold?: boolean; times?: number }): Promise<void> {
     await this.request.post(this.url + '/__standin/faults', { data: { times: 1, ...fault } });
   }
 

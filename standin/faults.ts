@@ -4,7 +4,6 @@ export interface Fault {
   path: string;
   status?: number;
   body?: unknown;
-  delayMs?: number;
   /** Holds the answer back until the held answers are let go (`release`), or the script is cleared. */
   hold?: boolean;
   /** Closes the connection without an answer. */

@@ -90,7 +90,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     });
     const fault = ctx.faults.take(req.method, path);
     if (!fault) return;
-    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.hold) await ctx.faults.holdBack();
     if (fault.drop) {
       reply.raw.destroy();
