@@ -11,6 +11,9 @@ const patternsFor = (folders) =>
 const restrict = (folders, extra = []) => ({
   'no-restricted-imports': ['error', { patterns: [...patternsFor(folders), ...extra] }],
 });
+const deviceRoomsReached = { list: ['registration', 'sharing'], registration: ['rules'], page: [], rules: [], sharing: [], map: [] };
+const roomPatterns = (rooms) =>
+  rooms.flatMap((r) => [`@/devices/${r}/*`, `**/devices/${r}/*`, `../${r}/*`]).map((group) => ({ group: [group], message: 'Rooms of the devices folder point one way: see the Layout in the README.' }));
 // Feature folders reach the realtime link only through the event bus.
 const noRealtimeLink = [{ group: ['@/shell/realtime*', '**/shell/realtime*'], message: 'Use the event bus to reach the realtime link.' }];
 
@@ -38,4 +41,11 @@ export default tseslint.config(
   { files: ['src/core/**', 'src/platform/**', 'src/shell/**', 'src/auth/**'], rules: restrict(all) },
   { files: ['src/account/**', 'src/settings/**'], rules: restrict(feature) },
   { files: feature.map((f) => `src/${f}/**`), rules: restrict([], noRealtimeLink) },
+  // the device pages open the gateway dialog, never the other way round
+  { files: ['src/gateway/**'], rules: restrict(['devices'], noRealtimeLink) },
+  // rooms of the devices folder: each reaches only the rooms listed for it
+  ...Object.entries(deviceRoomsReached).map(([room, reached]) => ({
+    files: [`src/devices/${room}/**`],
+    rules: restrict([], [...noRealtimeLink, ...roomPatterns(Object.keys(deviceRoomsReached).filter((r) => r !== room && !reached.includes(r)))]),
+  })),
 );

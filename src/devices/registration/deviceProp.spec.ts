@@ -1,13 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { blankDevice, defaultFieldRule, type EquipmentRecord } from '@/core/data/devices';
 import { t } from '@/core/i18n';
-import { freeSerials } from '../../standin/seed/equipments';
-import { seedDevices } from '../../standin/seed/devices';
+import { freeSerials } from '../../../standin/seed/equipments';
+import { seedDevices } from '../../../standin/seed/devices';
 import { fault, requestsTo, useRestStandin } from '@/test/standinHarness';
 import { userNewStore } from '@/core/stores/userNewStore';
-import { applyEquipment, editedDevice, equipmentFieldFor, fieldCaption, lookupSerial, padRules, rfSensorFields } from './deviceProp';
+import { applyEquipment, editedDevice, equipmentFieldFor, fieldCaption, isValidDevice, lookupSerial, padRules, rfSensorFields } from './deviceProp';
 
 const english = (key: string) => key;
+
+describe('isValidDevice', () => {
+  const throwing = {
+    get name(): string {
+      throw new Error('unreadable');
+    },
+  };
+  it.each([
+    ['a complete record', { name: 'Barn', type: '0', model: 'ZC-500' }, true],
+    ['a name with blanks around it', { name: '  Barn ', type: '1', model: 'ZG-10' }, true],
+    ['no record', undefined, false],
+    ['null', null, false],
+    ['a blank name', { name: '   ', type: '0', model: 'ZC-500' }, false],
+    ['an empty name', { name: '', type: '0', model: 'ZC-500' }, false],
+    ['a name that is no text', { name: 7, type: '0', model: 'ZC-500' }, false],
+    ['no type', { name: 'Barn', type: '', model: 'ZC-500' }, false],
+    ['no model', { name: 'Barn', type: '0' }, false],
+    ['a record that fails when read', throwing, false],
+  ])('%s', (_name, record, valid) => {
+    expect(isValidDevice(record)).toBe(valid);
+  });
+});
 
 describe('fieldCaption', () => {
   it.each([

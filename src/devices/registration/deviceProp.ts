@@ -10,6 +10,17 @@ export function copyRecord<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/** The registration form is complete: a name that is not blank, a type and a model. */
+export function isValidDevice(record: unknown): boolean {
+  try {
+    if (!record || typeof record !== 'object') return false;
+    const { name, type, model } = record as DeviceDraft;
+    return typeof name === 'string' && name.trim() !== '' && !!type && !!model;
+  } catch {
+    return false;
+  }
+}
+
 /** A sensor id as six or more upper-case hexadecimal digits. */
 export function toHex(value: number): string {
   return value.toString(16).toUpperCase().padStart(6, '0');

@@ -9,7 +9,7 @@ import { fakeGeolocation } from '@/test/fakeGeolocation';
 import { fakeScanner } from '@/test/fakeScanner';
 import { captureToasts } from '@/test/toasts';
 import { answersTo, fault, release, requestsTo, useRestStandin } from '@/test/standinHarness';
-import { freeSerials } from '../../standin/seed/equipments';
+import { freeSerials } from '../../../standin/seed/equipments';
 import DevicePropDlg from './DevicePropDlg.vue';
 
 const rest = useRestStandin();

@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import type { Pagination } from '@/core/apiTypes';
-import type { Device, DeviceDraft } from '@/core/data/devices';
+import type { Device } from '@/core/data/devices';
 import { readStoredChoice, storeChoice } from '@/core/storage';
 
 export type DeviceViewMode = 'thumbnail' | 'list';
@@ -15,17 +15,6 @@ export function readDeviceView(): DeviceViewMode {
 
 export function storeDeviceView(mode: DeviceViewMode): void {
   storeChoice(DEVICE_VIEW_KEY, mode);
-}
-
-/** The registration form is complete: a name that is not blank, a type and a model. */
-export function isValidDevice(record: unknown): boolean {
-  try {
-    if (!record || typeof record !== 'object') return false;
-    const { name, type, model } = record as DeviceDraft;
-    return typeof name === 'string' && name.trim() !== '' && !!type && !!model;
-  } catch {
-    return false;
-  }
 }
 
 /** The keys of the edited record whose values differ from the listed one's; keys it lacks are never sent. */

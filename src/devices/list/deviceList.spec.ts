@@ -1,28 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Device } from '@/core/data/devices';
-import { changedKeys, filterByActivation, isValidDevice, readDeviceView, withIndexes } from './deviceList';
-
-describe('isValidDevice', () => {
-  const throwing = {
-    get name(): string {
-      throw new Error('unreadable');
-    },
-  };
-  it.each([
-    ['a complete record', { name: 'Barn', type: '0', model: 'ZC-500' }, true],
-    ['a name with blanks around it', { name: '  Barn ', type: '1', model: 'ZG-10' }, true],
-    ['no record', undefined, false],
-    ['null', null, false],
-    ['a blank name', { name: '   ', type: '0', model: 'ZC-500' }, false],
-    ['an empty name', { name: '', type: '0', model: 'ZC-500' }, false],
-    ['a name that is no text', { name: 7, type: '0', model: 'ZC-500' }, false],
-    ['no type', { name: 'Barn', type: '', model: 'ZC-500' }, false],
-    ['no model', { name: 'Barn', type: '0' }, false],
-    ['a record that fails when read', throwing, false],
-  ])('%s', (_name, record, valid) => {
-    expect(isValidDevice(record)).toBe(valid);
-  });
-});
+import { changedKeys, filterByActivation, readDeviceView, withIndexes } from './deviceList';
 
 describe('changedKeys', () => {
   const listed = {

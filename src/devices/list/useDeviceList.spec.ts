@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { Standin } from '../../standin/server';
-import { freeSerials } from '../../standin/seed/equipments';
-import { isOwnOrShared } from '../../standin/seed/devices';
+import type { Standin } from '../../../standin/server';
+import { freeSerials } from '../../../standin/seed/equipments';
+import { isOwnOrShared } from '../../../standin/seed/devices';
 import { installApiStages } from '@/core/apiStages';
 import { blankDevice, type Device } from '@/core/data/devices';
 import { busEvent } from '@/core/busEvents';
