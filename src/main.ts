@@ -30,9 +30,7 @@ apiBoot(app);
 // Loaded without a top-level await, which would split every module the entry
 // shares with it into a script of its own.
 const simulatedGateway = developmentBuild
-  ? import('./gateway/sim/devBridge').then(({ installSimulatedGateway }) => {
-      installSimulatedGateway(window as Parameters<typeof installSimulatedGateway>[0]);
-    })
+  ? import('./gateway/sim/devBridge').then(({ installDevelopmentBridge }) => installDevelopmentBridge())
   : Promise.resolve();
 
 // In a browser there is no bridge and nothing more is loaded.

@@ -35,3 +35,8 @@ export function installSimulatedGateway(win: SimulatedGatewayWindow): SimulatedG
   win.zentrovaSimulatedGateway = sim;
   return sim;
 }
+
+/** The entry's one call into the simulation: the page's own window, when the address asks for it. */
+export function installDevelopmentBridge(): void {
+  installSimulatedGateway(window as unknown as SimulatedGatewayWindow);
+}
