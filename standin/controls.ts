@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from './context';
 import type { Fault } from './faults';
 import type { StandinSettings } from './settings';
+import { signinState } from './signinState';
 
 /** Test controls; they live under /__standin/ and nowhere else. */
 export function registerControls(app: FastifyInstance, ctx: StandinContext): void {
@@ -47,6 +48,21 @@ export function registerControls(app: FastifyInstance, ctx: StandinContext): voi
   app.post('/__standin/reset', async () => {
     ctx.io?.disconnectSockets(true);
     ctx.reset();
+    return { ok: true };
+  });
+}
+
+/** The mails the stand-in would have sent, for tests to follow their links. */
+export function registerOutbox(app: FastifyInstance, ctx: StandinContext): void {
+  app.get('/__standin/outbox', async (req) => {
+    const { to } = req.query as { to?: string };
+    return signinState(ctx)
+      .outbox.list()
+      .filter((m) => !to || m.to === to);
+  });
+
+  app.delete('/__standin/outbox', async () => {
+    signinState(ctx).outbox.clear();
     return { ok: true };
   });
 }

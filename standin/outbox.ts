@@ -1,7 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { StandinContext } from './context';
-import { signinState } from './signinState';
-
 export interface OutboxMessage {
   at: number;
   to: string;
@@ -34,18 +30,4 @@ export class Outbox {
   clear(): void {
     this.messages = [];
   }
-}
-
-export function registerOutbox(app: FastifyInstance, ctx: StandinContext): void {
-  app.get('/__standin/outbox', async (req) => {
-    const { to } = req.query as { to?: string };
-    return signinState(ctx)
-      .outbox.list()
-      .filter((m) => !to || m.to === to);
-  });
-
-  app.delete('/__standin/outbox', async () => {
-    signinState(ctx).outbox.clear();
-    return { ok: true };
-  });
 }
