@@ -34,27 +34,74 @@ describe('the push worker settings', () => {
   });
 });
 
+type BackgroundHandler = (payload: unknown) => Promise<unknown>;
+
 /** Runs the worker's text as a service worker would, over a recording stand-in of its global scope. */
 function runWorker(settings: PushWorkerSettings) {
-  const seen = { imports: [] as string[], listeners: [] as string[], initialized: [] as unknown[], backgroundHandlers: 0 };
+  const seen = { imports: [] as string[], listeners: [] as string[], initialized: [] as unknown[], backgroundHandlers: 0, shown: [] as unknown[] };
+  let background: BackgroundHandler | undefined;
+  const registration = {
+    showNotification: (title: string, options: unknown) => {
+      seen.shown.push([title, options]);
+      return Promise.resolve();
+    },
+  };
   const scope = {
     location: new URL('https://app.example/firebase-messaging-sw.js'),
+    registration,
     addEventListener: (name: string) => seen.listeners.push(name),
     importScripts: (...urls: string[]) => seen.imports.push(...urls),
     firebase: {
       initializeApp: (c: unknown) => seen.initialized.push(c),
-      messaging: () => ({ onBackgroundMessage: () => (seen.backgroundHandlers += 1) }),
+      messaging: () => ({
+        onBackgroundMessage: (handler: BackgroundHandler) => {
+          seen.backgroundHandlers += 1;
+          background = handler;
+        },
+      }),
     },
     URL,
   };
   runInNewContext(pushWorkerText(settings), { ...scope, self: scope });
-  return seen;
+  return Object.assign(seen, {
+    /** a background message, as the library hands it on after its own display */
+    async receive(payload: unknown) {
+      // the library shows a push with a notification part itself first, by its own rules
+      const { notification } = payload as { notification?: { title?: string } };
+      if (notification) await registration.showNotification(notification.title ?? '', { ...notification, data: { FCM_MSG: payload } });
+      await background!(payload);
+    },
+  });
 }
 
 describe('the push worker', () => {
   it('without a configuration loads no library and handles no push', () => {
-    const seen = runWorker({ config: null, library: './firebase/10.7.1' });
-    expect(seen).toEqual({ imports: [], listeners: ['notificationclick'], initialized: [], backgroundHandlers: 0 });
+    const { receive: _, ...seen } = runWorker({ config: null, library: './firebase/10.7.1' });
+    expect(seen).toEqual({ imports: [], listeners: ['notificationclick'], initialized: [], backgroundHandlers: 0, shown: [] });
+  });
+
+  const buttons = [
+    { action: 'open', title: '열기' },
+    { action: 'close', title: '닫기' },
+  ];
+  const shownAs = (title: string, fields: Record<string, unknown>) => [
+    title,
+    { body: '', icon: './favicon.ico', badge: './favicon.ico', tag: 'default', data: undefined, requireInteraction: true, actions: buttons, ...fields },
+  ];
+
+  it.each([
+    [
+      'a notification part and data',
+      { notification: { title: 'Door open', body: 'Front door', icon: '/icons/door.png' }, data: { tag: 'door-7', url: '/#/alarms', kind: 'alarm' } },
+      shownAs('Door open', { body: 'Front door', icon: '/icons/door.png', tag: 'door-7', data: { tag: 'door-7', url: '/#/alarms', kind: 'alarm' } }),
+    ],
+    ['a notification part without a title or data', { notification: { body: 'Tracker 3' } }, shownAs('새 알림', { body: 'Tracker 3' })],
+    ['data only', { data: { url: '/#/devices/mine' } }, shownAs('새 알림', { data: { url: '/#/devices/mine' } })],
+    ['neither', {}, shownAs('새 알림', {})],
+  ])('shows a push with %s once, in its own form, and the library nothing', async (_name, payload, shown) => {
+    const worker = runWorker({ config, library: './firebase/10.7.1' });
+    await worker.receive({ from: '1001', ...payload });
+    expect(worker.shown).toEqual([shown]);
   });
 
   it('with one loads the library from its address and hands background messages to the worker', () => {

@@ -23,7 +23,7 @@ async function signIns(page: Page, standin: StandinControl, count: number) {
 }
 
 test.describe('profile', () => {
-  test('Save writes name, phone and language; the menu and the stored login follow, and the language switches', async ({ page, standin }) => {
+  test('Save writes name, phone and language; the menu and the stored login follow, and the screens keep their language', async ({ page, standin }) => {
     await signIn(page, standin, '/user');
     await page.locator('.profile-edit').click();
     await field(page, 'profile-name').fill('Dana Kim');
@@ -36,16 +36,18 @@ test.describe('profile', () => {
     await expect(toast(page, 'Updated.')).toBeVisible();
     const puts = await standin.log('/api/v3/users/u-demo');
     expect(puts.map((e) => [e.method, e.body])).toEqual([['PUT', { name: 'Dana Kim', phone: '010-9999-0000', locale: 'ko-KR' }]]);
-    await expect(page.locator('.user-tab-profile')).toContainText('프로필');
+    // the profile language is the service's record; only the shell's switch changes the screens
+    await expect(page.locator('.user-tab-profile')).toContainText('Profile');
     await expect(field(page, 'profile-name')).toHaveAttribute('readonly', '');
     await openMenu(page);
     await expect(page.locator('.login-avatar-name')).toHaveText('DANA KIM');
     const stored = await page.evaluate(() => [JSON.parse(localStorage.getItem('user') ?? '{}').user, localStorage.getItem('userLanguage')]);
-    expect(stored).toEqual([expect.objectContaining({ id: 'u-demo', name: 'Dana Kim', phone: '010-9999-0000', locale: 'ko-KR' }), 'ko-KR']);
+    expect(stored).toEqual([expect.objectContaining({ id: 'u-demo', name: 'Dana Kim', phone: '010-9999-0000', locale: 'ko-KR' }), null]);
 
     await page.reload();
     await expect(field(page, 'profile-name')).toHaveValue('Dana Kim');
-    await expect(page.locator('.user-tab-profile')).toContainText('프로필');
+    await expect(page.locator('.profile-language')).toContainText('Korean');
+    await expect(page.locator('.user-tab-profile')).toContainText('Profile');
   });
 
   test('Cancel shows what was there before editing and sends nothing', async ({ page, standin }) => {

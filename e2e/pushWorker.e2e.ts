@@ -155,19 +155,41 @@ test('a push of data only shows one notification with the defaults; two without 
   expect((await pushBrowser.notifications()).map((n) => n.tag).sort()).toEqual(['default', 'door-7']);
 });
 
-test('one notification per push, with a notification part and with data only', async ({ pushBrowser }) => {
+test('every push is shown once and in one form, with a notification part or of data only', async ({ pushBrowser, standin }) => {
+  const favicon = standin.url + '/favicon.ico';
+  const form = (fields: Partial<ShownNotification>): ShownNotification => ({
+    title: '새 알림',
+    body: '',
+    icon: favicon,
+    badge: favicon,
+    tag: 'default',
+    data: null,
+    requireInteraction: true,
+    actions: buttons,
+    ...fields,
+  });
   const pushes = [
-    { form: 'a notification part', payload: delivered({ notification: { title: 'Door open', body: 'Front door', icon: '/icons/favicon-96x96.png' }, data: { url: '/#/alarms' } }), title: 'Door open' },
-    { form: 'data only', payload: delivered({ data: { tag: 'temp-1', url: '/#/alarms' } }), title: '새 알림' },
-    { form: 'a notification part, again', payload: delivered({ notification: { title: 'Battery low', body: 'Tracker 3' } }), title: 'Battery low' },
+    {
+      form: 'a notification part',
+      payload: delivered({ notification: { title: 'Door open', body: 'Front door', icon: '/icons/favicon-96x96.png' }, data: { tag: 'door-7', url: '/#/alarms' } }),
+      shown: form({ title: 'Door open', body: 'Front door', icon: standin.url + '/icons/favicon-96x96.png', tag: 'door-7', data: { tag: 'door-7', url: '/#/alarms' } }),
+    },
+    { form: 'data only', payload: delivered({ data: { tag: 'temp-1', url: '/#/alarms' } }), shown: form({ tag: 'temp-1', data: { tag: 'temp-1', url: '/#/alarms' } }) },
+    { form: 'a notification part without a title, a tag or data', payload: delivered({ notification: { body: 'Tracker 3' } }), shown: form({ body: 'Tracker 3' }) },
   ];
-  for (const [i, { form, payload }] of pushes.entries()) {
+  for (const [i, { form: name, payload }] of pushes.entries()) {
     await pushBrowser.push(payload);
-    expect(pushBrowser.desktop.shown.map((n) => n.title), form).toEqual(pushes.slice(0, i + 1).map((p) => p.title));
+    expect(pushBrowser.desktop.shown.map((n) => n.title), name).toEqual(pushes.slice(0, i + 1).map((p) => p.shown.title));
+    expect(Object.values(lastShown(pushBrowser.desktop).actions), name).toEqual(expect.arrayContaining(['열기', '닫기']));
   }
-  const shown = await pushBrowser.notifications();
-  expect(shown.map((n) => n.title).sort()).toEqual(['Battery low', 'Door open', '새 알림']);
-  expect(shown.find((n) => n.title === 'Door open')).toMatchObject({ body: 'Front door' });
+  const byTag = (list: ShownNotification[]) => [...list].sort((a, b) => a.tag.localeCompare(b.tag));
+  expect(byTag(await pushBrowser.notifications())).toEqual(byTag(pushes.map((p) => p.shown)));
+
+  // a second one without a tag replaces the first on the desktop too
+  const untagged = lastShown(pushBrowser.desktop).id;
+  await pushBrowser.push(delivered({ notification: { title: 'Battery low', body: 'Tracker 3' } }));
+  expect(lastShown(pushBrowser.desktop)).toMatchObject({ id: untagged, title: 'Battery low' });
+  expect(byTag(await pushBrowser.notifications())).toEqual(byTag([pushes[0].shown, pushes[1].shown, form({ title: 'Battery low', body: 'Tracker 3' })]));
 });
 
 test('"닫기" only closes the notification', async ({ pushBrowser, standin }) => {
@@ -212,7 +234,7 @@ test('a click with no window of the app open opens one at the push\'s address on
     { name: 'another origin', payload: delivered({ data: { url: 'https://elsewhere.example/#/alarms' } }), opens: '/' },
     { name: 'a script address', payload: delivered({ data: { url: 'javascript:alert(1)' } }), opens: '/' },
     { name: 'no address', payload: delivered({ data: { kind: 'alarm' } }), opens: '/' },
-    { name: 'a notification the library showed', payload: delivered({ notification: { title: 'Door open' }, data: { url: '/#/devices/mine' } }), opens: '/#/devices/mine' },
+    { name: 'a push with a notification part', payload: delivered({ notification: { title: 'Door open' }, data: { url: '/#/devices/mine' } }), opens: '/#/devices/mine' },
   ];
   for (const { name, payload, opens } of cases) {
     await pushBrowser.push(payload);

@@ -120,6 +120,41 @@ test.describe('drawer switches', () => {
     await expect(page.locator('.menu-left')).toContainText('내 디바이스');
   });
 
+  test("the calendar speaks the screens' language: a stored Korean at start, then after each switch", async ({ page, standin, isMobile }) => {
+    await page.addInitScript(() => {
+      if (window.sessionStorage.getItem('__korean')) return;
+      window.sessionStorage.setItem('__korean', '1');
+      window.localStorage.setItem('userLanguage', 'ko-KR');
+    });
+    await signIn(page, standin, '/alarms');
+    const calendar = page.locator('.date-selector-calendar');
+    const month = await page.evaluate(() => new Date().getMonth());
+    async function shows(weekdays: string[], monthName: string) {
+      await page.locator('.date-selector').click();
+      await expect(calendar.locator('.q-date__calendar-weekdays > div')).toHaveText(weekdays);
+      await expect(calendar.locator('.q-date__navigation')).toContainText(monthName);
+      await calendar.locator('.q-date__actions .q-btn').click();
+      await expect(calendar).toHaveCount(0);
+    }
+    async function choose(label: string) {
+      await openDrawer(page, isMobile);
+      await page.locator('.language-switcher').click();
+      await page.getByRole('option', { name: label }).click();
+    }
+    const korean = ['일', '월', '화', '수', '목', '금', '토'];
+    const english = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    const englishMonths = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+    await expect(page.locator('.shell-title')).toHaveText('타넬플러스');
+    await shows(korean, `${month + 1}월`);
+    await choose('English');
+    await expect(page.locator('.shell-title')).not.toHaveText('타넬플러스');
+    await shows(english, englishMonths[month]);
+    await choose('한국어');
+    await expect(page.locator('.shell-title')).toHaveText('타넬플러스');
+    await shows(korean, `${month + 1}월`);
+  });
+
   test('the theme switch changes the page and persists', async ({ page, standin, isMobile }) => {
     await signIn(page, standin);
     await openDrawer(page, isMobile);

@@ -17,7 +17,7 @@ const isOwnOrigin = (address) => {
 
 /** The address a click opens: the push's own `url` when it is on this origin, else the start page. */
 function clickAddress(data) {
-  // a notification the library showed carries its push under FCM_MSG
+  // a notification the library showed (an earlier worker let it) carries its push under FCM_MSG
   const url = data?.url ?? data?.FCM_MSG?.data?.url;
   return typeof url === 'string' && url !== '' && isOwnOrigin(url) ? new URL(url, self.location.origin).href : '/';
 }
@@ -48,11 +48,13 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(done);
 });
 
-/** A push of data only: the library shows nothing for it, so the worker does. */
-function show(data) {
-  return self.registration.showNotification('새 알림', {
-    body: '',
-    icon: FAVICON,
+/** Shows one push, with a notification part or of data only, always in the same form. */
+function show(showNotification, payload) {
+  const notification = payload?.notification ?? {};
+  const data = payload?.data;
+  return showNotification(notification.title || '새 알림', {
+    body: notification.body || '',
+    icon: notification.icon || FAVICON,
     badge: FAVICON,
     // a new push with the same tag replaces the one shown
     tag: data?.tag || 'default',
@@ -67,11 +69,14 @@ function show(data) {
 
 // Without a configuration the worker stays idle: no library, no notifications.
 if (settings.config) {
+  // The library would show a push with a notification part itself, in a form of its
+  // own (no tag, no buttons, its data wrapped), before handing it on: its display does
+  // nothing, and every push is shown once, by `show`.
+  const registration = self.registration;
+  const showNotification = registration.showNotification.bind(registration);
+  registration.showNotification = () => Promise.resolve();
+
   importScripts(settings.library + '/firebase-app-compat.js', settings.library + '/firebase-messaging-compat.js');
   firebase.initializeApp(settings.config);
-  firebase.messaging().onBackgroundMessage((payload) => {
-    // the library has shown a push with a notification part itself: one notification per push
-    if (payload.notification) return undefined;
-    return show(payload.data);
-  });
+  firebase.messaging().onBackgroundMessage((payload) => show(showNotification, payload));
 }

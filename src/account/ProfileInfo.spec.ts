@@ -93,7 +93,7 @@ describe('profile tab', () => {
     expect(p.input('.profile-name').element.value).toBe('Demo User');
   });
 
-  it('saves name, phone and language, holds and stores the answer, and switches the language after it', async () => {
+  it('saves name, phone and language, holds and stores the answer, and leaves the screens in their language', async () => {
     const p = await open();
     await p.click('.profile-edit');
     await p.type('.profile-name', 'Dana Kim');
@@ -104,8 +104,10 @@ describe('profile tab', () => {
     expect(requestsTo(rest.standin, '/users/u-demo').map((e) => [e.method, e.body])).toEqual([['PUT', { name: 'Dana Kim', phone: '010-9999-0000', locale: 'ko-KR' }]]);
     expect(userNewStore().getUser).toMatchObject({ id: 'u-demo', name: 'Dana Kim', phone: '010-9999-0000', locale: 'ko-KR' });
     expect(JSON.parse(localStorage.getItem('user')!).user.name).toBe('Dana Kim');
-    expect(currentLocale()).toBe('ko-KR');
-    expect(localStorage.getItem('userLanguage')).toBe('ko-KR');
+    // the profile language is the service's record; only the shell's switch changes the screens
+    expect(currentLocale()).toBe('en-US');
+    expect(localStorage.getItem('userLanguage')).toBeNull();
+    expect(p.wrapper.find('.user-tab-profile').text()).toContain('Profile');
     expect(p.messages()).toContain('Updated.');
     expect(p.input('.profile-name').attributes('readonly')).toBeDefined();
   });

@@ -3,6 +3,7 @@ import { createI18n } from 'vue-i18n';
 import enUS from './en-US';
 import koKR from './ko-KR';
 import { localStore } from '../storage';
+import { followLocaleInKit } from './kitLanguage';
 
 export type LocaleCode = 'en-US' | 'ko-KR';
 type Table = Record<string, string>;
@@ -90,11 +91,13 @@ export function t(key: unknown): string {
 
 // Installing the tables also makes `$t` this same `t`, however the app installs
 // them: templates, toasts and code then agree on every key, and a template given
-// no text (a missing severity, say) shows nothing instead of throwing.
+// no text (a missing severity, say) shows nothing instead of throwing. From then
+// on the kit's own texts follow every change of the locale too.
 const installTables = instance.install.bind(instance);
 instance.install = (app: App, ...options: unknown[]) => {
   const pending = installTables(app, ...options);
   app.config.globalProperties.$t = t as typeof app.config.globalProperties.$t;
+  followLocaleInKit(instance.global.locale);
   return pending;
 };
 

@@ -130,9 +130,22 @@ describe('blinking on sensor events', () => {
   });
 
   it.each([
+    ['"auto" with an emptied (zero) duration', auto(0), false],
+    ['"manual" with an emptied (zero) duration', manual(0), true],
+    ['"auto" with a negative duration', auto(-5), false],
+  ])('%s ends the duration at once: the buffer clears, and only "manual" blinks on', async (_name, event, stillBlinking) => {
+    const w = await mountTile(SENSOR('1'), 0, event);
+    send(1);
+    await nextFrame();
+    vi.advanceTimersByTime(0);
+    await nextFrame();
+    expect(tile.receiver.entries).toHaveLength(0);
+    expect(isBlinking(w)).toBe(stillBlinking);
+  });
+
+  it.each([
     ['a duration that is no number', auto('x'), false],
-    ['a negative duration', auto(-5), false],
-    ['a zero duration', auto(0), false],
+    ['a duration that is null', auto(null), false],
     ['no blinking record', { threshold: {} }, true],
   ])('with %s blinks for the default 300 s', async (_name, event, stillBlinking) => {
     const w = await mountTile(SENSOR('1'), 0, event);

@@ -164,6 +164,15 @@ describe('threshold blink of "temp-humi"', () => {
     expect(tile.receiver.entries).toHaveLength(2);
   });
 
+  it('"auto" with an emptied (zero) duration stops at once and keeps the buffer', async () => {
+    const w = await mountText('temp-humi', { event: event(true, 'auto', 0) });
+    await send(pack(40, 50));
+    vi.advanceTimersByTime(0);
+    await nextFrame();
+    expect(isBlinking(w)).toBe(false);
+    expect(tile.receiver.entries).toHaveLength(1);
+  });
+
   it('releases its timer on unmount', async () => {
     await mountText('temp-humi', { event: event(true) });
     await send(pack(40, 50));

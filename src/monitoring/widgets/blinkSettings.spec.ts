@@ -13,7 +13,10 @@ describe('blink settings as stored', () => {
       [false, true, 60_000, { enabled: true, low: 0, high: 30 }],
     ],
     ['a text duration', { blinking: { stopBy: 'auto', duration: '60' } }, [true, true, 300_000, { enabled: false, low: -10, high: 35 }]],
-    ['a negative duration', { blinking: { duration: -1 } }, [true, false, 300_000, { enabled: false, low: -10, high: 35 }]],
+    ['an emptied (zero) duration', { blinking: { stopBy: 'auto', duration: 0 } }, [true, true, 0, { enabled: false, low: -10, high: 35 }]],
+    ['a negative duration', { blinking: { duration: -1 } }, [true, false, 0, { enabled: false, low: -10, high: 35 }]],
+    ['a duration past the longest timer', { blinking: { duration: 1e7 } }, [true, false, 2 ** 31 - 1, { enabled: false, low: -10, high: 35 }]],
+    ['a duration that is null', { blinking: { duration: null } }, [true, false, 300_000, { enabled: false, low: -10, high: 35 }]],
     ['a single stored bound', { threshold: { enabled: true, temperature: 22 } }, [true, false, 300_000, { enabled: true, low: 22, high: 22 }]],
   ])('%s read as %j', (_name, event, [enabled, auto, ms, band]) => {
     const store = settingStore();

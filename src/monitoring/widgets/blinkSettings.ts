@@ -34,11 +34,19 @@ export function blinkStopsByItself(): boolean {
   return blinkingRecord()?.stopBy === 'auto';
 }
 
-/** The blink duration in milliseconds; a missing or non-positive duration gives the default. */
+// A browser timer longer than this fires at once instead.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The blink duration in milliseconds. An emptied duration is stored as 0 and
+ * ends the blink at once, as does a negative one; only a duration that is
+ * missing or no number gives the default.
+ */
 export function blinkDurationMs(): number {
   const seconds = blinkingRecord()?.duration;
-  const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0;
-  return (valid ? seconds : DEFAULT_DURATION_SECONDS) * 1000;
+  const valid = typeof seconds === 'number' && Number.isFinite(seconds);
+  const ms = (valid ? seconds : DEFAULT_DURATION_SECONDS) * 1000;
+  return Math.min(Math.max(ms, 0), LONGEST_TIMER_MS);
 }
 
 export interface TemperatureWatch {
