@@ -1,13 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { usePageRequest } from './usePageRequest';
+import { usePageRequest, useRequestGuard } from './usePageRequest';
 
 /** A step the test finishes by hand. */
 function pendingStep() {
   let settle!: { resolve: () => void; reject: (e: unknown) => void };
   const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
   return { step: () => done, ...settle };
+}
+
+function mountGuard() {
+  let guard!: ReturnType<typeof useRequestGuard>;
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        guard = useRequestGuard();
+        return () => h('div');
+      },
+    }),
+  );
+  return { wrapper, guard };
 }
 
 function mountRequest() {
@@ -59,5 +72,39 @@ describe('usePageRequest', () => {
     const { request } = mountRequest();
     await expect(request.run(() => Promise.reject(new Error('shown by the REST client')))).resolves.toBeUndefined();
     expect(request.busy.value).toBe(false);
+  });
+});
+
+describe('useRequestGuard', () => {
+  it('holds each key until its step has ended; other keys run beside it', async () => {
+    const { guard } = mountGuard();
+    const first = pendingStep();
+    const ran: string[] = [];
+    const running = guard.run('a', first.step);
+    expect(guard.isBusy('a')).toBe(true);
+    expect(await guard.run('a', async () => void ran.push('a again'))).toBe(false);
+    expect(await guard.run('b', async () => void ran.push('b'))).toBe(true);
+    expect(ran).toEqual(['b']);
+    expect(guard.isBusy('b')).toBe(false);
+    first.resolve();
+    expect(await running).toBe(true);
+    expect(guard.isBusy('a')).toBe(false);
+    expect(await guard.run('a', async () => void ran.push('a after'))).toBe(true);
+    expect(ran).toEqual(['b', 'a after']);
+  });
+
+  it('lets a failed step go, so the press can be tried again; the failure goes to its handler while shown', async () => {
+    const { wrapper, guard } = mountGuard();
+    const errors: unknown[] = [];
+    expect(await guard.run('save', () => Promise.reject(new Error('refused')), (e) => errors.push((e as Error).message))).toBe(false);
+    expect(guard.isBusy('save')).toBe(false);
+    expect(errors).toEqual(['refused']);
+    const late = pendingStep();
+    const running = guard.run('save', late.step, (e) => errors.push(e));
+    wrapper.unmount();
+    late.reject('after leaving');
+    expect(await running).toBe(false);
+    expect(errors).toEqual(['refused']);
+    expect(guard.isBusy('save')).toBe(false);
   });
 });
