@@ -10,30 +10,28 @@ function pendingStep() {
   return { step: () => done, ...settle };
 }
 
-function mountGuard() {
-  let guard!: ReturnType<typeof useRequestGuard>;
+/** Mounts a host whose setup makes the composable under test. */
+function mountWith<T>(make: () => T) {
+  let made!: T;
   const wrapper = mount(
     defineComponent({
       setup() {
-        guard = useRequestGuard();
+        made = make();
         return () => h('div');
       },
     }),
   );
-  return { wrapper, guard };
+  return { wrapper, made };
+}
+
+function mountGuard() {
+  const { wrapper, made } = mountWith(useRequestGuard);
+  return { wrapper, guard: made };
 }
 
 function mountRequest() {
-  let request!: ReturnType<typeof usePageRequest>;
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        request = usePageRequest();
-        return () => h('div');
-      },
-    }),
-  );
-  return { wrapper, request };
+  const { wrapper, made } = mountWith(usePageRequest);
+  return { wrapper, request: made };
 }
 
 describe('usePageRequest', () => {
