@@ -157,6 +157,9 @@ test.describe('device list', () => {
     const confirm = page.locator('.confirm-dlg');
     await expect(confirm).toContainText('Are you sure to delete?');
     await expect(confirm).toContainText('Extra 102');
+    // one message: the question, a space and the name
+    await expect(confirm.locator('.confirm-line1')).toHaveText('Are you sure to delete? Extra 102');
+    await expect(confirm.locator('.confirm-line2')).toHaveCount(0);
     await confirm.locator('.confirm-cancel').click();
     await expect(confirm).toHaveCount(0);
     await expect(cards(page)).toHaveCount(1);
