@@ -157,6 +157,9 @@ test.describe('device list', () => {
     const confirm = page.locator('.confirm-dlg');
     await expect(confirm).toContainText('Are you sure to delete?');
     await expect(confirm).toContainText('Extra 102');
+    // one message: the question, a space and the name
+    await expect(confirm.locator('.confirm-line1')).toHaveText('Are you sure to delete? Extra 102');
+    await expect(confirm.locator('.confirm-line2')).toHaveCount(0);
     await confirm.locator('.confirm-cancel').click();
     await expect(confirm).toHaveCount(0);
     await expect(cards(page)).toHaveCount(1);
@@ -590,5 +593,122 @@ test.describe('field alarm rules', () => {
     await expect(dialog(page).locator('.device-prop-dlg__field')).toHaveCount(5);
     await expect(dialog(page).locator('.device-prop-dlg__rule')).toHaveCount(0);
     expect(await standin.log('/api/v3/devices/undefined')).toEqual([]);
+  });
+});
+
+/** Every request the page sends from now on, as "METHOD path", counted where it leaves the browser. */
+function sentRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => void sent.push(r.method() + ' ' + new URL(r.url()).pathname));
+  return sent;
+}
+const countOf = (sent: string[], request: string) => sent.filter((r) => r === request).length;
+
+test.describe('a second press while the first request runs sends nothing', () => {
+  test('registration: OK again while the list reloads after the POST; the dialog closes after the reload', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    await expect(cards(page)).toHaveCount(9);
+    await page.locator('.devices-page__fab').click();
+    await lookUp(page, freeSerials.control);
+    const ok = dialog(page).locator('.device-prop-dlg__ok');
+    await expect(ok).toBeEnabled();
+    const loads = (await listLoads(standin)).length;
+    const sent = sentRequests(page);
+    // the reload after the POST is held: the dialog is still open
+    await standin.fault({ method: 'GET', path: LIST, hold: true });
+    await ok.click();
+    await expect.poll(async () => (await listLoads(standin)).length).toBe(loads + 1);
+    await expect(dialog(page)).toBeVisible();
+    await ok.click();
+    await standin.release();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(toast(page, 'Adding Success.')).toHaveCount(1);
+    await expect(page.locator('.devices-page__total')).toHaveText('Total 10');
+    expect(countOf(sent, 'POST ' + LIST)).toBe(1);
+    expect((await standin.log(LIST)).filter((e) => e.method === 'POST' && e.path === LIST)).toHaveLength(1);
+    await expect(toast(page, 'Device is already in service!')).toHaveCount(0);
+  });
+
+  test('registration: Enter twice in the serial field looks it up once and asks for the position once', async ({ page, standin }) => {
+    // the browser's position answers when the test says so, and counts the asks
+    await page.addInitScript(() => {
+      const w = window as unknown as { __positionAsks: number; __answerPosition: () => void };
+      w.__positionAsks = 0;
+      const waiting: PositionCallback[] = [];
+      w.__answerPosition = () => {
+        for (const answer of waiting.splice(0)) answer({ coords: { latitude: 37.5, longitude: 126.9 }, timestamp: Date.now() } as GeolocationPosition);
+      };
+      navigator.geolocation.getCurrentPosition = (success: PositionCallback) => {
+        w.__positionAsks += 1;
+        waiting.push(success);
+      };
+    });
+    await signIn(page, standin, '/devices/mine');
+    await page.locator('.devices-page__fab').click();
+    const entry = dialog(page).locator('.device-prop-dlg__sn-entry input');
+    await entry.fill(freeSerials.tracker);
+    const sent = sentRequests(page);
+    const lookup = '/api/v3/equipments/sn/' + freeSerials.tracker;
+    await standin.fault({ method: 'GET', path: lookup, hold: true });
+    await entry.press('Enter');
+    await expect.poll(async () => (await standin.log(lookup)).length).toBe(1);
+    await entry.press('Enter');
+    await standin.release();
+    await expect(dialog(page).locator('.device-prop-dlg__name input')).toHaveValue('GPS Tracker');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks)).toBe(1);
+    // once more while the position is still on its way
+    await entry.press('Enter');
+    await page.evaluate(() => (window as unknown as { __answerPosition: () => void }).__answerPosition());
+    await expect.poll(() => coordinate(page, 'lat')).toBe(37.5);
+    expect(await coordinate(page, 'lng')).toBe(126.9);
+    expect(countOf(sent, 'GET ' + lookup)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks)).toBe(1);
+    expect(await standin.log(lookup)).toHaveLength(1);
+  });
+
+  for (const press of ['a double click', 'two clicks apart'] as const) {
+    test(`alarm rule editor: OK by ${press} writes the rule once`, async ({ page, standin }) => {
+      const rule = LIST + '/dev-greenhouse/alarm-rule';
+      await signIn(page, standin, '/devices/mine');
+      await chooseInMenu(page, card(page, 'dev-greenhouse'), 'Edit');
+      await dialog(page).locator('.device-prop-dlg__rule').first().click();
+      const editor = page.locator('.field-rule-dlg');
+      await editor.locator('.rule-enabled').click();
+      const sent = sentRequests(page);
+      await standin.fault({ method: 'PUT', path: rule, hold: true });
+      const ok = editor.locator('.rule-ok');
+      if (press === 'a double click') {
+        await ok.dblclick();
+      } else {
+        await ok.click();
+        await expect.poll(async () => (await standin.log(rule)).filter((e) => e.method === 'PUT').length).toBe(1);
+        await expect(editor).toBeVisible();
+        await ok.click();
+      }
+      await expect.poll(async () => (await standin.log(rule)).filter((e) => e.method === 'PUT').length).toBe(1);
+      await standin.release();
+      await expect(editor).toHaveCount(0);
+      await expect(toast(page, 'Updated')).toHaveCount(1);
+      expect(countOf(sent, 'PUT ' + rule)).toBe(1);
+      expect((await standin.log(rule)).filter((e) => e.method === 'PUT')).toHaveLength(1);
+    });
+  }
+
+  test('delete: confirming the same device again while its DELETE runs sends nothing', async ({ page, standin }) => {
+    await signIn(page, standin, '/devices/mine');
+    const target = LIST + '/dev-greenhouse';
+    const sent = sentRequests(page);
+    await standin.fault({ method: 'DELETE', path: target, hold: true });
+    for (let i = 0; i < 2; i++) {
+      await chooseInMenu(page, card(page, 'dev-greenhouse'), 'Delete');
+      await page.locator('.confirm-dlg .confirm-ok').click();
+      await expect(page.locator('.confirm-dlg')).toHaveCount(0);
+      await expect.poll(async () => (await standin.log(target)).filter((e) => e.method === 'DELETE').length).toBe(1);
+    }
+    await standin.release();
+    await expect(toast(page, 'Delete Success')).toHaveCount(1);
+    await expect(card(page, 'dev-greenhouse')).toHaveCount(0);
+    expect(countOf(sent, 'DELETE ' + target)).toBe(1);
+    await expect(toast(page, 'NOT_FOUND')).toHaveCount(0);
   });
 });

@@ -39,7 +39,8 @@ describe('gateway configuration on a phone, against the simulated gateway', () =
     const sim = new SimulatedGateway({ serial: SN, accessCode: CODE, foundAfterMs: 200, lookAlikes: true, nonConnectableTwin: true });
     const bridge: NativeBridge = { platform: 'android', ble: sim, scanner: { scanOnce: async () => ({}) } };
     wrapper = mountApp(GatewayConfigDlg, {
-      props: { prompt: true, title: 'Device Configuration', sn: SN },
+      // on a phone the caller's field list caps the sensors: this one leaves room for one more
+      props: { prompt: true, title: 'Device Configuration', sn: SN, deviceFields: [{ name: 'Door' }, { name: 'Room' }, { name: 'spare' }] },
       attachTo: document.body,
       global: { provide: { [nativeBridge as symbol]: bridge } },
     });

@@ -52,6 +52,9 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
+/** A field list long enough that the sensor cap of phones leaves room to add, where a case does not give its own. */
+const ROOM_FOR_SENSORS = Array.from({ length: 30 }, (_, i) => ({ name: `f${i}` }) as DeviceField);
+
 function open(options: Partial<SimulatedGatewayOptions> = {}, extra: { platform?: PlatformName; deviceFields?: DeviceField[]; bridge?: NativeBridge | null } = {}) {
   const sim = new SimulatedGateway({ serial: SN, accessCode: CODE, ...options });
   const scanner = {
@@ -65,7 +68,7 @@ function open(options: Partial<SimulatedGatewayOptions> = {}, extra: { platform?
   const provide: Record<string | symbol, unknown> = {};
   if (bridge) provide[nativeBridge as symbol] = bridge;
   wrapper = mountApp(GatewayConfigDlg, {
-    props: { prompt: true, title: 'Device Configuration', sn: SN, deviceFields: extra.deviceFields },
+    props: { prompt: true, title: 'Device Configuration', sn: SN, deviceFields: 'deviceFields' in extra ? extra.deviceFields : ROOM_FOR_SENSORS },
     attachTo: document.body,
     global: { provide },
   });
@@ -152,10 +155,10 @@ describe('opening: finding, connecting, authenticating, reading', () => {
       name: 'command 1 answers broken JSON',
       sim: { faults: { 1: ['broken-json'] } },
       by: 300,
-      alerts: ['JSON 파싱 오류: {"name":"SyntaxError","bytes":22}', 'abnormal status: 400'],
+      alerts: ['JSON 파싱 오류: {}', 'abnormal status: 400'],
       outcome: 'close',
     },
-    { name: 'command 1 answers nothing', sim: { faults: { 1: ['empty'] } }, by: 300, alerts: ['JSON 파싱 오류: {"name":"SyntaxError","bytes":0}', 'abnormal status: 400'], outcome: 'close' },
+    { name: 'command 1 answers nothing', sim: { faults: { 1: ['empty'] } }, by: 300, alerts: ['JSON 파싱 오류: {}', 'abnormal status: 400'], outcome: 'close' },
     { name: 'command 1 answers null', sim: { faults: { 1: ['null'] } }, by: 300, alerts: ['abnormal status: 400'], outcome: 'close' },
     { name: 'no phone bridge', noBridge: true, by: 0, alerts: [], outcome: 'close' },
     { name: 'location services off on Android', sim: { locationEnabled: false }, by: 0, alerts: [], outcome: 'close', connects: 0 },
@@ -255,6 +258,33 @@ describe('the loaded configuration', () => {
     expect($('.gateway-keep-seconds')!.textContent).toContain('10');
   });
 
+  it.each([
+    ['without a password', { ssid: 'Office-2G', connection: true }],
+    ['without an SSID', { pwd: WIFI_PWD, connection: true }],
+    ['with neither', { connection: false }],
+    ['with values that are no texts', { ssid: null, pwd: 1234 }],
+  ])('a Wi-Fi record %s keeps OK disabled until an access point is picked', async (_name, wifi) => {
+    const { sim, w } = await opened({ config: { caps: ['rfSensors'], wifi: wifi as unknown as SimulatedConfig['wifi'], rfSensors: [] } });
+    expect(okButton().disabled).toBe(true);
+    okButton().click();
+    await run(0);
+    expect(sim.received.filter((cmd) => cmd.cmd === 2)).toEqual([]);
+    $('.gateway-wifi-setup')!.click();
+    await until(() => $('.gateway-wifi-ap-dlg tbody tr') !== null);
+    $$('.gateway-wifi-ap-dlg tbody tr')[0].click();
+    await until(() => $('.input-str-dlg input') !== null);
+    const input = $<HTMLInputElement>('.input-str-dlg input')!;
+    input.value = 'picked-secret';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await run(0);
+    $('.input-str-dlg .input-ok')!.click();
+    await until(() => $('.gateway-wifi-ap-dlg') === null);
+    expect(okButton().disabled).toBe(false);
+    okButton().click();
+    await until(() => w.emitted('ok') !== undefined);
+    expect(sim.received.filter((cmd) => cmd.cmd === 2).map((cmd) => cmd.wifi)).toEqual([{ ssid: 'Office-2G', pwd: 'picked-secret' }]);
+  });
+
   it('the password shows masked until the eye is pressed', async () => {
     await opened();
     const pwd = $<HTMLInputElement>('.gateway-pwd input')!;
@@ -324,7 +354,8 @@ describe('the loaded configuration', () => {
   const capCases: CapCase[] = [
     { name: 'phone, as many fields as sensors', platform: 'android', fields: 2, disabled: true },
     { name: 'phone, more fields than sensors', platform: 'ios', fields: 3, disabled: false },
-    { name: 'phone, no field list given', platform: 'android', disabled: false },
+    { name: 'phone, no field list given: none may be added', platform: 'android', disabled: true },
+    { name: 'elsewhere, no field list given', platform: 'web', disabled: false },
     { name: 'elsewhere, an empty field list', platform: 'web', fields: 0, disabled: false },
   ];
   it.each(capCases)('the add-sensor cap: $name', async (c) => {
@@ -424,6 +455,31 @@ describe('writing the configuration', () => {
       rfSensors: [{ id: 0x3a0001, name: 'Room', value: 0 }],
     });
     expect(w.emitted('ok')).toEqual([[[{ id: 0x3a0001, name: 'Room', value: 0 }]]]);
+  });
+
+  it('OK pressed twice writes once, and the Wi-Fi setting pressed during the write sends nothing', async () => {
+    const { sim, w } = await opened();
+    const ok = okButton();
+    const setting = $('.gateway-wifi-setup')!;
+    ok.click();
+    ok.click();
+    setting.click();
+    await until(() => w.emitted('ok') !== undefined);
+    expect(sim.received.map((cmd) => cmd.cmd)).toEqual([0, 1, 2]);
+    expect(w.emitted('ok')).toHaveLength(1);
+    // the dialog has answered: its OK writes no more
+    ok.click();
+    await run(0);
+    expect(sim.received.map((cmd) => cmd.cmd)).toEqual([0, 1, 2]);
+  });
+
+  it('the Wi-Fi setting pressed twice scans once', async () => {
+    const { sim } = await opened();
+    const setting = $('.gateway-wifi-setup')!;
+    setting.click();
+    setting.click();
+    await until(() => $$('.gateway-wifi-ap-dlg tbody tr').length === 3);
+    expect(sim.received.map((cmd) => cmd.cmd)).toEqual([0, 1, 3]);
   });
 
   it('a write that never answers ends in "Failed to save" after 5 s', async () => {

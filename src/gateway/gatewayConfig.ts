@@ -88,6 +88,13 @@ export function configFromAnswer(answer: GatewayAnswer): GatewayConfig {
   return config;
 }
 
+const filled = (value: unknown): boolean => typeof value === 'string' && value !== '';
+
+/** Both the SSID and the password hold text; a missing one counts as empty, as the gateway refuses a record without it. */
+export function isWifiFilled(wifi: Partial<GatewayWifi> | null | undefined): boolean {
+  return filled(wifi?.ssid) && filled(wifi?.pwd);
+}
+
 /** The caption of a sensor's kind: translated for kinds 0 to 3, "Unknown" as it stands otherwise. */
 export function rfSensorKindLabel(id: number): string {
   return sensorKindCaption(sensorKind(id), t);

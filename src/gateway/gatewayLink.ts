@@ -189,8 +189,8 @@ export class GatewayLink {
       if (answer.byteLength >= MAX_VALUE_BYTES) {
         this.tell(`The gateway's answer is too long: it fills a whole value (${MAX_VALUE_BYTES} bytes) and was cut off.`);
       } else {
-        // the parser's own message quotes the answer, which may hold the Wi-Fi password
-        this.tell('JSON 파싱 오류: ' + JSON.stringify({ name: (error as Error).name, bytes: answer.byteLength }));
+        // the error as JSON holds none of its message, which may quote the answer and so the Wi-Fi password
+        this.tell('JSON 파싱 오류: ' + JSON.stringify(error));
       }
       return failed();
     }

@@ -171,3 +171,68 @@ describe('writes', () => {
     expect(messages().at(-1)).toBe(t('Delete Success'));
   });
 });
+
+describe('a second press while the first write runs', () => {
+  const record = { ...blankDevice(), sn: freeSerials.tracker, name: 'Van 2', type: '1', model: 'ZG-10', equipmentId: 'eq-tracker', activated: true };
+  type List = ReturnType<typeof useDeviceList>;
+  const cases: { name: string; held: { method: string; path: string }; sent: { method: string; path: string }; heldCount: number; press: (list: List, listed: Device) => Promise<unknown>; toast: string }[] = [
+    {
+      name: 'a registration, until the list has reloaded',
+      held: { method: 'GET', path: '/devices' },
+      heldCount: 2,
+      sent: { method: 'POST', path: '/devices' },
+      press: (list) => list.addDevice(record),
+      toast: 'Add Success',
+    },
+    {
+      name: 'an edit, until its write has answered and the list reloaded',
+      held: { method: 'PUT', path: '/devices/dev-greenhouse' },
+      heldCount: 1,
+      sent: { method: 'PUT', path: '/devices/dev-greenhouse' },
+      press: (list, listed) => list.updateDevice(listed, { ...listed, name: 'Greenhouse B' }),
+      toast: 'Update Success',
+    },
+    {
+      name: 'a delete, until its write has answered and the list reloaded',
+      held: { method: 'DELETE', path: '/devices/dev-greenhouse' },
+      heldCount: 1,
+      sent: { method: 'DELETE', path: '/devices/dev-greenhouse' },
+      press: (list, listed) => list.deleteDevice(listed),
+      toast: 'Delete Success',
+    },
+  ];
+
+  it.each(cases)('sends one request: $name', async (c) => {
+    const { list } = host();
+    await list.loadDevices(1);
+    const listed = list.rows.value.find((d) => d.id === 'dev-greenhouse')!;
+    const sent = () => requestsTo(standin, c.sent.path).filter((e) => e.method === c.sent.method);
+    fault(standin, { ...c.held, hold: true });
+    const first = c.press(list, listed);
+    await vi.waitFor(() => expect(requestsTo(standin, c.held.path).filter((e) => e.method === c.held.method)).toHaveLength(c.heldCount));
+    await c.press(list, listed);
+    expect(sent()).toHaveLength(1);
+    expect(release(standin)).toBe(1);
+    await first;
+    expect(sent()).toHaveLength(1);
+    expect(messages().filter((m) => m === t(c.toast))).toHaveLength(1);
+    // once it has ended the next press is sent
+    if (c.sent.method === 'PUT') {
+      await c.press(list, list.rows.value.find((d) => d.id === 'dev-greenhouse')!);
+      expect(sent()).toHaveLength(2);
+    }
+  });
+
+  it('an edit of another device goes on beside a running one', async () => {
+    const { list } = host();
+    await list.loadDevices(1);
+    const [a, b] = list.rows.value.filter((d) => d.isOwner);
+    fault(standin, { method: 'PUT', path: '/devices/' + a.id, hold: true });
+    const first = list.updateDevice(a, { ...a, name: 'A2' });
+    await vi.waitFor(() => expect(requestsTo(standin, '/devices/' + a.id)).toHaveLength(1));
+    await list.updateDevice(b, { ...b, name: 'B2' });
+    expect(requestsTo(standin, '/devices/' + b.id).filter((e) => e.method === 'PUT')).toHaveLength(1);
+    release(standin);
+    await first;
+  });
+});

@@ -5,6 +5,7 @@ import { useEventBus } from '@/core/useEventBus';
 import { useNotify } from '@/core/notify';
 import { deviceStore } from '@/core/stores/deviceStore';
 import { readLimit, usePagedList, type PagedList } from '@/core/usePagedList';
+import { useRequestGuard } from '@/core/usePageRequest';
 import { changedKeys, withIndexes } from './deviceList';
 
 /** The device list's first page size. */
@@ -58,46 +59,55 @@ export function useDeviceList(isPublic: () => boolean) {
 
   const currentPage = () => list.page.value || 1;
 
-  let adding = false;
+  // one write at a time for the registration and for each listed device: a second press sends nothing
+  const writes = useRequestGuard();
 
-  /** Registers a device; resolves true once the service took it, so the dialog may close. */
+  /**
+   * Registers a device; resolves true once the service took it and the list
+   * has reloaded, so the dialog may close. Until then a second press sends nothing.
+   */
   async function addDevice(record: DeviceDraft | null | undefined): Promise<boolean> {
-    if (!record || adding) return false;
-    adding = true;
-    try {
-      await createDevice(record);
-    } catch (error) {
-      notify.error(error);
-      return false;
-    } finally {
-      adding = false;
-    }
-    await loadDevices(1);
-    notify.info('Add Success');
-    return true;
+    if (!record) return false;
+    let added = false;
+    await writes.run('add', async () => {
+      try {
+        await createDevice(record);
+      } catch (error) {
+        notify.error(error);
+        return;
+      }
+      await loadDevices(1);
+      notify.info('Add Success');
+      added = true;
+    });
+    return added;
   }
 
   async function updateDevice(listed: Device, edited: Partial<Device>): Promise<void> {
-    try {
-      await changeDevice(listed.id, changedKeys(listed, edited));
-    } catch (error) {
-      notify.error(error);
-      return;
-    }
-    notify.info('Update Success');
-    await loadDevices(currentPage());
-    bus.emit(busEvent.appCmd, { device: listed.id, cmd: 'reconnect' });
+    await writes.run('device:' + listed.id, async () => {
+      try {
+        await changeDevice(listed.id, changedKeys(listed, edited));
+      } catch (error) {
+        notify.error(error);
+        return;
+      }
+      notify.info('Update Success');
+      await loadDevices(currentPage());
+      bus.emit(busEvent.appCmd, { device: listed.id, cmd: 'reconnect' });
+    });
   }
 
   async function deleteDevice(record: Device): Promise<void> {
-    try {
-      await removeDevice(record.id);
-    } catch (error) {
-      notify.error(error);
-      return;
-    }
-    await loadDevices(currentPage());
-    notify.info('Delete Success');
+    await writes.run('device:' + record.id, async () => {
+      try {
+        await removeDevice(record.id);
+      } catch (error) {
+        notify.error(error);
+        return;
+      }
+      await loadDevices(currentPage());
+      notify.info('Delete Success');
+    });
   }
 
   /** The pager's rows-per-page choice starts again at page 1. */

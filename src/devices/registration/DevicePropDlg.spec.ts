@@ -164,3 +164,44 @@ describe('registering', () => {
     expect(w.emitted('update')![0][0]).toMatchObject({ id: 'dev-spare', sn: freeSerials.tracker, name: 'GPS Tracker', type: '1', model: 'ZG-10', activated: true, isPublic: false });
   });
 });
+
+describe('a device whose location holds no usable position', () => {
+  const coordinateInput = (which: 'lat' | 'lng') => document.querySelector<HTMLInputElement>(`.device-prop-dlg__${which} input`);
+  async function type(which: 'lat' | 'lng', value: string) {
+    const input = coordinateInput(which)!;
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+  }
+
+  it.each([
+    ['a location without coordinates', { type: 'Point' }, true],
+    ['coordinates of one number', { type: 'Point', coordinates: [127] }, true],
+    ['coordinates that are texts', { type: 'Point', coordinates: ['127', '35'] }, true],
+    ['a coordinate that is null', { type: 'Point', coordinates: [127, null] }, true],
+    ['coordinates that are no list', { type: 'Point', coordinates: { lng: 127, lat: 35 } }, true],
+    ['a location that is no record', 'Seoul', true],
+    ['a location that is null', null, false],
+  ])('%s opens the form with empty coordinates; OK leaves the location as it was', async (_name, location, shown) => {
+    const device = { ...seeded('dev-greenhouse'), location } as unknown as Device;
+    const { w, dlg } = await open(device);
+    expect(document.querySelector<HTMLInputElement>('.device-prop-dlg__name input')?.value).toBe(device.name);
+    expect(coordinateInput('lat') !== null).toBe(shown);
+    if (shown) expect([coordinateInput('lat')!.value, coordinateInput('lng')!.value]).toEqual(['', '']);
+    dlg.submitDevice();
+    expect((w.emitted('update')![0][0] as Device).location).toEqual(location);
+  });
+
+  it('typing both coordinates gives it a position', async () => {
+    const { w, dlg } = await open({ ...seeded('dev-greenhouse'), location: { type: 'Point' } } as unknown as Device);
+    await type('lat', '37.25');
+    dlg.submitDevice();
+    // half a position is no position: the stored location stays until both are typed
+    expect((w.emitted('update')![0][0] as Device).location).toEqual({ type: 'Point' });
+    expect(coordinateInput('lat')!.value).toBe('37.25');
+    await type('lng', '127.5');
+    dlg.submitDevice();
+    expect((w.emitted('update')![1][0] as Device).location).toEqual({ type: 'Point', coordinates: [127.5, 37.25] });
+    expect([coordinateInput('lat')!.value, coordinateInput('lng')!.value]).toEqual(['37.25', '127.5']);
+  });
+});

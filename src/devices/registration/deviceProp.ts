@@ -1,9 +1,23 @@
-import type { DeviceDraft, DeviceField, EquipmentRecord } from '@/core/data/devices';
+import type { DeviceDraft, DeviceField, EquipmentRecord, GeoPoint } from '@/core/data/devices';
 import { lookupEquipmentBySerial } from '@/core/data/devices';
 import type { RfSensor } from '@/gateway/gatewayConfig';
 
 /** Where a new device stands until the phone or browser gives its position. */
 export const REGISTRATION_COORDINATES: [number, number] = [127, 35];
+
+/** A location's [longitude, latitude] when it holds two finite numbers; anything else is no position. */
+export function coordinatePair(location: unknown): [number, number] | null {
+  const pair = typeof location === 'object' && location !== null ? (location as { coordinates?: unknown }).coordinates : undefined;
+  if (!Array.isArray(pair) || pair.length !== 2) return null;
+  const [lng, lat] = pair as unknown[];
+  return typeof lng === 'number' && typeof lat === 'number' && Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : null;
+}
+
+/** The location at a position: the keys it had besides are kept; one that was no record becomes a point. */
+export function withCoordinates(location: unknown, [lng, lat]: [number, number]): GeoPoint {
+  const kept = typeof location === 'object' && location !== null && !Array.isArray(location) ? location : {};
+  return { type: 'Point', ...kept, coordinates: [lng, lat] } as GeoPoint;
+}
 
 /** A deep copy of a JSON record (reactive proxies included). */
 export function copyRecord<T>(value: T): T {

@@ -101,13 +101,19 @@ describe('FieldAlarmRuleDlg', () => {
     expect(input('rule-threshold').value).toBe('');
   });
 
-  it('without a range any integer stays as typed, and the entry shows no bounds', async () => {
-    await open({ fieldRule: rule(), equipmentFieldProp: null });
+  it.each([
+    ['no equipment field', null, ['0', '1']],
+    ['a field without a range', { name: 'f' }, ['0', '1']],
+    ['a range with a lower bound only', { dataRange: { min: -40 } }, ['-40', '1']],
+    ['a range with an upper bound only', { dataRange: { max: 500 } }, ['0', '500']],
+  ])('with %s the spinner shows 0 and 1 for the missing bounds, and a typed integer is kept beyond them', async (_name, equipmentFieldProp, spinner) => {
+    await open({ fieldRule: rule(), equipmentFieldProp: equipmentFieldProp as DeviceField | null });
     expect(input('rule-threshold').value).toBe('150');
-    expect([input('rule-threshold').hasAttribute('min'), input('rule-threshold').hasAttribute('max')]).toEqual([false, false]);
+    expect([input('rule-threshold').min, input('rule-threshold').max]).toEqual(spinner);
     await typeInto('rule-threshold', '-123456');
     await press('rule-ok');
-    expect(okRules()[0].condition.threshold).toBe(-123456);
+    const min = (equipmentFieldProp as DeviceField | null)?.dataRange?.min;
+    expect(okRules()[0].condition.threshold).toBe(min ?? -123456);
   });
 
   it('enables its rows by the rule and linkage toggles, keeping every value, and OK writes them all', async () => {
@@ -152,10 +158,10 @@ describe('FieldAlarmRuleDlg', () => {
     expect(await options('rule-target')).toEqual([]);
   });
 
-  it('shows "Field Index" only for "output", bounded by the target\'s fields; an index kept from "output" is still written', async () => {
+  it('shows "Field Index" only for "output"; an index kept from "output" is still written', async () => {
     const stored = rule({ linkage: { enabled: true, targetDeviceId: 'd3', operation: { customCmd: 'output', fieldIndex: 3, fieldValue: 1 } } });
     await open({ fieldRule: stored });
-    expect(input('rule-field-index').max).toBe('3');
+    expect(input('rule-field-index').value).toBe('3');
     expect(await options('rule-command')).toEqual(['output', 'outputAll', 'blinkLed']);
     await choose('outputAll');
     expect(el('rule-field-index')).toBeNull();
@@ -165,12 +171,15 @@ describe('FieldAlarmRuleDlg', () => {
   });
 
   it.each([
-    ['no target', '', '1'],
-    ['a target the device list does not hold', 'gone', '1'],
-    ['the edited device', 'd2', '1'],
-    ['another device', 'd1', '0'],
-  ])('with %s the field index is bounded by the fields of that device (or the edited one)', async (_name, targetDeviceId, max) => {
-    await open({ fieldRule: rule({ linkage: { enabled: true, targetDeviceId, operation: { customCmd: 'output', fieldIndex: 0, fieldValue: 0 } } }) });
+    ['no target', '', 2, '1'],
+    ['a target the device list does not hold', 'gone', 2, '1'],
+    ['the edited device', 'd2', 2, '1'],
+    ['a target with fewer fields', 'd1', 2, '1'],
+    ['a target with more fields', 'd3', 2, '1'],
+    ['the edited device with five fields', 'd3', 5, '4'],
+  ])('with %s the field index spinner runs from 0 to the edited device\'s last field', async (_name, targetDeviceId, count, max) => {
+    const device = { ...edited, fields: fields(count) };
+    await open({ device, fieldRule: rule({ linkage: { enabled: true, targetDeviceId, operation: { customCmd: 'output', fieldIndex: 0, fieldValue: 0 } } }) });
     expect([input('rule-field-index').min, input('rule-field-index').max]).toEqual(['0', max]);
   });
 

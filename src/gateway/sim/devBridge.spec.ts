@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeBridge } from '@/platform/nativeBridge';
-import { installSimulatedGateway, type SimulatedGatewayWindow } from './devBridge';
+import { readFileSync } from 'node:fs';
+import { seedDevices } from '../../../standin/seed/devices';
+import { DEFAULT_SERIAL, installSimulatedGateway, type SimulatedGatewayWindow } from './devBridge';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,5 +38,13 @@ describe('the simulated gateway of development builds', () => {
     expect(names).toContain(name);
     // a scan reads nothing: the scan dialog waits for a typed id
     expect(await win.zentrovaNativeBridge!.scanner!.scanOnce()).toEqual({});
+  });
+});
+
+describe('the serial number the simulated gateway answers to by default', () => {
+  it('is the seeded gateway\'s, and the README names it', () => {
+    expect(seedDevices().find((d) => d.id === 'dev-gateway')?.sn).toBe(DEFAULT_SERIAL);
+    // the tests run from the project's root
+    expect(readFileSync('README.md', 'utf8')).toContain('`' + DEFAULT_SERIAL + '`');
   });
 });

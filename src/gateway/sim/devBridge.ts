@@ -8,7 +8,7 @@ import { SimulatedGateway, type SimulatedGatewayOptions } from './simulatedGatew
 // on the window before the app starts.
 
 /** The stand-in's seeded gateway, the one a trial in the browser most likely opens. */
-const DEFAULT_SERIAL = 'ZNTRV24A040006A1B2C3D';
+export const DEFAULT_SERIAL = 'ZNTRV24A040006A1B2C3D';
 
 export interface SimulatedGatewayWindow {
   location: { search: string };
