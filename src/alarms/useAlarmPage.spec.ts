@@ -5,16 +5,20 @@ import { deviceStore } from '@/core/stores/deviceStore';
 import { todayRange } from '@/core/usePagedList';
 import { fault, issuePair, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 import type { AlarmRecord } from '@/core/data/alarms';
+import type { SheetJob } from '@/core/exportToExcel';
 import { useAlarmPage } from './useAlarmPage';
 
-// the file step, held open or failed by each test
+// the file step, held open or failed by each test; its rows built as the sheet worker builds them
 const written = vi.hoisted(() => ({ calls: [] as { args: unknown[]; resolve(): void; reject(e: unknown): void }[] }));
-vi.mock('@/core/exportToExcel', () => ({
-  exportToExcel: (...args: unknown[]) =>
-    new Promise<void>((resolve, reject) => {
-      written.calls.push({ args, resolve, reject });
-    }),
-}));
+vi.mock('@/core/exportToExcel', async () => {
+  const { rowsOf } = await import('@/core/sheets/sheetRows');
+  return {
+    exportSheet: (job: SheetJob, fileName: string) =>
+      new Promise<void>((resolve, reject) => {
+        written.calls.push({ args: [job.sheetName, job.header, rowsOf(job.rows), fileName, job.options], resolve, reject });
+      }),
+  };
+});
 
 const rest = useRestStandin('#/alarms');
 let scope: EffectScope;

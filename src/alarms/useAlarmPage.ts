@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import { useNotify } from '@/core/notify';
 import { readStoredChoice, storeChoice } from '@/core/storage';
-import { exportToExcel } from '@/core/exportToExcel';
+import { exportSheet } from '@/core/exportToExcel';
 import { usePagedList } from '@/core/usePagedList';
 import type { DayRange } from '@/core/dates';
 import { deviceStore } from '@/core/stores/deviceStore';
@@ -16,7 +16,7 @@ import {
   type AlarmRecord,
   type NotificationRecord,
 } from '@/core/data/alarms';
-import { ALARM_LOG_OPTIONS, ALARM_LOG_SHEET, alarmLogFileName, alarmLogHeader, alarmLogRows, devicesById } from './alarmExport';
+import { alarmLogFileName, alarmLogJob, devicesById } from './alarmExport';
 
 export type AlarmMode = 'alarm' | 'notification';
 
@@ -130,7 +130,7 @@ export function useAlarmPage() {
       // both reads end before the export does, whichever fails
       const [events, mine] = await bothOrFirstFailure(fetchAlarmEvents(range), fetchAllMyDevices());
       const known = devicesById(mine, devices.allDevices);
-      await exportToExcel(ALARM_LOG_SHEET, alarmLogHeader(), alarmLogRows(events, known), alarmLogFileName(range), ALARM_LOG_OPTIONS);
+      await exportSheet(alarmLogJob(events, known), alarmLogFileName(range));
       if (!gone) notify.info('Export to Excel successful');
     } catch {
       if (!gone) notify.error('Export to Excel failed');
