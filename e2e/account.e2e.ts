@@ -162,4 +162,22 @@ test.describe('access log', () => {
       expected.map((e, i) => [i + 1, e.user, e.ip, e.provider || null, formatDate(e.createdAt, 'D/HH:mm:ss')]),
     );
   });
+
+  test('an export that ends after the user left the tab says nothing on the next page; its file still comes', async ({ page, standin }) => {
+    await signIn(page, standin, '/user');
+    await page.locator('.user-tab-access-log').click();
+    await expect(page.locator('.access-log-export')).toBeVisible();
+    await standin.fault({ method: 'GET', path: '/api/v3/useraccesslogs', hold: true });
+    await page.locator('.access-log-export').click();
+    await expect.poll(async () => (await standin.log('/api/v3/useraccesslogs')).length).toBe(1);
+    await page.locator('.user-tab-profile').click();
+    await expect(page.locator('.access-log')).toHaveCount(0);
+
+    const downloaded = page.waitForEvent('download');
+    await standin.release();
+    await downloaded;
+    // the page drops its download link a moment after the file was handed over; a toast comes before that
+    await expect(page.locator('a[download]')).toHaveCount(0);
+    expect(await page.locator('.q-notification').allTextContents()).toEqual([]);
+  });
 });

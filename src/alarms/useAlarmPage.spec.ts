@@ -92,6 +92,32 @@ describe('export', () => {
     expect(p.exporting.value).toBe(false);
   });
 
+  it('a second press while the export runs sends no second request and writes no second file', async () => {
+    const p = page();
+    const done = p.exportAlarmLogs();
+    await p.exportAlarmLogs();
+    await expect.poll(() => written.calls.length).toBe(1);
+    await p.exportAlarmLogs();
+    written.calls[0].resolve();
+    await done;
+    expect(requestsTo(rest.standin, '/events')).toHaveLength(1);
+    expect(written.calls).toHaveLength(1);
+    expect(toastTexts()).toEqual(['Export to Excel successfully']);
+  });
+
+  it.each([
+    ['written', (call: (typeof written.calls)[number]) => call.resolve()],
+    ['failed', (call: (typeof written.calls)[number]) => call.reject(new Error('the sheet worker failed'))],
+  ])('a file %s after the page is gone says nothing', async (_name, settle) => {
+    const p = page();
+    const done = p.exportAlarmLogs();
+    await expect.poll(() => written.calls.length).toBe(1);
+    scope.stop();
+    settle(written.calls[0]);
+    await done;
+    expect(toastTexts()).toEqual([]);
+  });
+
   it('reads every page of the user devices', async () => {
     fault(rest.standin, { method: 'GET', path: '/devices', status: 200, body: { data: [{ id: 'x', _id: 'oid-x', name: 'X' }], pagination: { total: 51, pages: 2, currentPage: 1, limit: 50 } } });
     const p = page();

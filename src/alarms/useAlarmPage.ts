@@ -2,6 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import { useNotify } from '@/core/notify';
 import { readStoredChoice, storeChoice } from '@/core/storage';
 import { exportSheet } from '@/core/exportToExcel';
+import { useExport } from '@/core/useExport';
 import { usePagedList } from '@/core/usePagedList';
 import type { DayRange } from '@/core/dates';
 import { deviceStore } from '@/core/stores/deviceStore';
@@ -50,7 +51,7 @@ export function useAlarmPage() {
   const user = userNewStore();
   const devices = deviceStore();
   const mode = ref<AlarmMode>(storedMode());
-  const exporting = ref(false);
+  const exporter = useExport();
   const acknowledging = ref<ReadonlySet<string>>(new Set());
   let gone = false;
   if (getCurrentScope()) onScopeDispose(() => (gone = true));
@@ -122,21 +123,15 @@ export function useAlarmPage() {
     await refreshAlarmCount();
   }
 
-  async function exportAlarmLogs(): Promise<void> {
-    if (exporting.value || mode.value !== 'alarm') return;
-    exporting.value = true;
+  function exportAlarmLogs(): Promise<void> {
+    if (mode.value !== 'alarm') return Promise.resolve();
     const range = { ...(list.range.value ?? { from: '', to: '' }) };
-    try {
+    return exporter.run(async () => {
       // both reads end before the export does, whichever fails
       const [events, mine] = await bothOrFirstFailure(fetchAlarmEvents(range), fetchAllMyDevices());
       const known = devicesById(mine, devices.allDevices);
       await exportSheet(alarmLogJob(events, known), alarmLogFileName(range));
-      if (!gone) notify.info('Export to Excel successful');
-    } catch {
-      if (!gone) notify.error('Export to Excel failed');
-    } finally {
-      exporting.value = false;
-    }
+    });
   }
 
   return {
@@ -144,7 +139,7 @@ export function useAlarmPage() {
     list,
     alarms,
     notifications,
-    exporting,
+    exporting: exporter.exporting,
     acknowledging,
     loadAlarmList,
     setMode,

@@ -1,5 +1,5 @@
 import type { BrowserCommand } from 'vitest/node';
-import { readXlsx, type CellStyle } from './xlsxReadBack';
+import { readXlsx, type CellStyle } from './xlsxReadBack.ts';
 
 interface GeoFix {
   latitude: number;
