@@ -209,6 +209,22 @@ describe('access log tab', () => {
     expect(saved).toEqual([fileName()]);
   });
 
+  it('an answer cut at the service cap says how many rows of how many the file holds', async () => {
+    const saved = catchSaves();
+    await fetch(rest.standin.url + '/__standin/access-logs/bulk', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 10050 }) });
+    const { wrapper, toasts } = await open();
+    const today = todayRange();
+    const counted = await fetch(
+      `${rest.standin.url}/api/v3/useraccesslogs?offset=0&limit=1&dateFrom=${toQueryDate(today.from, 0)}&dateTo=${toQueryDate(today.to, 24)}`,
+      { headers: { authorization: 'Bearer ' + rest.standin.ctx.tokens.issue('u-demo').accessToken } },
+    );
+    const total = ((await counted.json()) as { pagination: { total: number } }).pagination.total;
+    expect(total).toBeGreaterThanOrEqual(10050);
+    await wrapper.find('.access-log-export').trigger('click');
+    await until(() => expect(toasts.map((t) => t.message)).toEqual([`Export to Excel successfully (10000 of ${total} rows)`]));
+    expect(saved).toEqual([fileName()]);
+  });
+
   it('a failed load keeps the rows and pager, and says so after the client', async () => {
     const { wrapper, toasts } = await open();
     const before = shown(wrapper);

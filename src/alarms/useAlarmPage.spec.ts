@@ -118,6 +118,20 @@ describe('export', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it('an answer cut at the service cap writes what came and says how many rows of how many', async () => {
+    await fetch(rest.standin.url + '/__standin/events/bulk', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 10050 }) });
+    const dayStart = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+    const inRange = rest.standin.ctx.data.events.filter((e) => e.userId === 'u-demo' && Date.parse(e.createdAt) >= dayStart).length;
+    expect(inRange).toBeGreaterThan(10050);
+    const p = page();
+    const done = p.exportAlarmLogs();
+    await expect.poll(() => written.calls.length).toBe(1);
+    expect(written.calls[0].args[2]).toHaveLength(10000);
+    written.calls[0].resolve();
+    await done;
+    expect(toastTexts()).toEqual([`Export to Excel successfully (10000 of ${inRange} rows)`]);
+  });
+
   it('reads every page of the user devices', async () => {
     fault(rest.standin, { method: 'GET', path: '/devices', status: 200, body: { data: [{ id: 'x', _id: 'oid-x', name: 'X' }], pagination: { total: 51, pages: 2, currentPage: 1, limit: 50 } } });
     const p = page();

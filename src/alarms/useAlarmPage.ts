@@ -130,7 +130,9 @@ export function useAlarmPage() {
       // both reads end before the export does, whichever fails
       const [events, mine] = await bothOrFirstFailure(fetchAlarmEvents(range), fetchAllMyDevices());
       const known = devicesById(mine, devices.allDevices);
-      await exportSheet(alarmLogJob(events, known), alarmLogFileName(range));
+      await exportSheet(alarmLogJob(events.records, known), alarmLogFileName(range));
+      // the service answers at most EVENTS_LIMIT: the toast says when the days hold more
+      return { written: events.records.length, total: events.total };
     });
   }
 

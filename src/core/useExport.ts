@@ -1,5 +1,20 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
+import { t } from './i18n';
 import { useNotify } from './notify';
+
+/** What an export wrote of what the service holds: `total` is more when the answer was cut at its limit. */
+export interface ExportCount {
+  written: number;
+  total: number;
+}
+
+/** The success toast: with how many rows of how many when the file holds fewer than the service has. */
+export function exportSuccessText(count?: ExportCount | void): string {
+  const done = t('Export to Excel successful');
+  if (!count || !(count.total > count.written)) return done;
+  const rows = t('__written__ of __total__ rows').replace('__written__', String(count.written)).replace('__total__', String(count.total));
+  return `${done} (${rows})`;
+}
 
 /**
  * One export of a page or component at a time: the flag for its button's spinner, a press
@@ -12,13 +27,13 @@ export function useExport() {
   let gone = false;
   if (getCurrentScope()) onScopeDispose(() => (gone = true));
 
-  /** Runs `work` (it reads what it needs and saves the file) and says how it went. */
-  async function run(work: () => Promise<void>): Promise<void> {
+  /** Runs `work` (it reads what it needs and saves the file, and may say how much of it) and says how it went. */
+  async function run(work: () => Promise<ExportCount | void>): Promise<void> {
     if (exporting.value) return;
     exporting.value = true;
     try {
-      await work();
-      if (!gone) notify.info('Export to Excel successful');
+      const count = await work();
+      if (!gone) notify.info(exportSuccessText(count));
     } catch {
       if (!gone) notify.error('Export to Excel failed');
     } finally {
