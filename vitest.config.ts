@@ -52,6 +52,8 @@ export default mergeConfig(
               'vue-data-ui/vue-ui-thermometer',
               'vue-data-ui/vue-ui-onion',
               'barcode-detector/ponyfill',
+              // the sheet worker's writer
+              'write-excel-file/browser',
             ],
           },
           test: {

@@ -164,4 +164,42 @@ test.describe('access log', () => {
       expected.map((e, i) => [i + 1, e.user, e.ip, e.provider || null, formatDate(e.createdAt, 'D/HH:mm:ss')]),
     );
   });
+
+  test('a day that holds more records than one answer writes what came and says how many rows of how many', async ({ page, standin }) => {
+    await standin.post('/__standin/access-logs/bulk', { count: 10050 });
+    const login = await signIn(page, standin, '/user');
+    await page.locator('.user-tab-access-log').click();
+    const today = dayText(new Date());
+    const counted = await page.request.get(standin.url + '/api/v3/useraccesslogs', {
+      params: { offset: 0, limit: 1, dateFrom: toQueryDate(today, 0), dateTo: toQueryDate(today, 24) },
+      headers: { authorization: 'Bearer ' + login.accessToken },
+    });
+    const total = ((await counted.json()) as { pagination: { total: number } }).pagination.total;
+    expect(total).toBeGreaterThan(10050);
+    const downloaded = page.waitForEvent('download');
+    await page.locator('.access-log-export').click();
+    const book = await readXlsx(new Uint8Array(await readFile(await (await downloaded).path())));
+    await expect(toast(page, `Export to Excel successfully (10000 of ${total} rows)`)).toBeVisible();
+    expect(book.rows).toHaveLength(10001);
+    // newest first: the file holds the latest 10000
+    expect(book.rows[1][0]).toBe(1);
+  });
+
+  test('an export that ends after the user left the tab says nothing on the next page; its file still comes', async ({ page, standin }) => {
+    await signIn(page, standin, '/user');
+    await page.locator('.user-tab-access-log').click();
+    await expect(page.locator('.access-log-export')).toBeVisible();
+    await standin.fault({ method: 'GET', path: '/api/v3/useraccesslogs', hold: true });
+    await page.locator('.access-log-export').click();
+    await expect.poll(async () => (await standin.log('/api/v3/useraccesslogs')).length).toBe(1);
+    await page.locator('.user-tab-profile').click();
+    await expect(page.locator('.access-log')).toHaveCount(0);
+
+    const downloaded = page.waitForEvent('download');
+    await standin.release();
+    await downloaded;
+    // the page drops its download link a moment after the file was handed over; a toast comes before that
+    await expect(page.locator('a[download]')).toHaveCount(0);
+    expect(await page.locator('.q-notification').allTextContents()).toEqual([]);
+  });
 });

@@ -313,6 +313,18 @@ test.describe('alarm log export', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   });
 
+  test('a day that holds more events than one answer writes what came and says how many rows of how many', async ({ page, standin }) => {
+    await standin.post('/__standin/events/bulk', { count: 10050 });
+    const login = await openAlarms(page, standin);
+    const day = { dateFrom: toQueryDate(todayText(), 0), dateTo: toQueryDate(todayText(), 24) };
+    const counted = await page.request.get(standin.url + '/api/v3/events', { params: { page: 1, limit: 1, ...day }, headers: { authorization: 'Bearer ' + login.accessToken } });
+    const total = ((await counted.json()) as { pagination: { total: number } }).pagination.total;
+    expect(total).toBeGreaterThan(10050);
+    const { book } = await exportFile(page);
+    await expect(toast(page, `Export to Excel successfully (10000 of ${total} rows)`)).toBeVisible();
+    expect(book.rows).toHaveLength(10001);
+  });
+
   test('a failed events request toasts the failure and writes no file', async ({ page, standin }) => {
     await openAlarms(page, standin);
     let downloads = 0;

@@ -7,6 +7,7 @@ import { StandinContext } from './context';
 import { registerAlarms } from './alarms';
 import { registerAuth } from './auth';
 import { registerBenchDashboard } from './benchDashboard';
+import { registerBulkRecords } from './bulkRecords';
 import { registerControls, registerOutbox } from './controls';
 import { registerDashboards } from './dashboards';
 import { registerDevices } from './devices';
@@ -100,6 +101,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   if (options.corsLoopback) registerLoopbackCors(app);
   registerControls(app, ctx);
   registerBenchDashboard(app, ctx);
+  registerBulkRecords(app, ctx);
   registerAuth(app, ctx);
   registerSignup(app, ctx);
   registerPassword(app, ctx);

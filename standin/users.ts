@@ -36,6 +36,13 @@ export function recordAccess(ctx: StandinContext, user: SeedUser, action: 'Login
   });
 }
 
+/** Adds records to the access log, keeping it in time order as the service keeps it. */
+export function addAccessRecords(ctx: StandinContext, records: AccessLogRecord[]): void {
+  const list = accessLogs(ctx);
+  list.push(...records);
+  list.sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
+}
+
 /** The provider of the user's latest sign-in; a sign-out is recorded with it. */
 export function lastSigninProvider(ctx: StandinContext, user: SeedUser): string {
   const list = accessLogs(ctx);

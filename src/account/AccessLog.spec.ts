@@ -10,6 +10,7 @@ import type { AccessLogEntry } from '@/core/data/users';
 import { publicProfile } from '../../standin/seed/users';
 import { fault, release, requestsTo } from '@/test/standinHarness';
 import { mountAuthPage, useAuthStandin } from '@/test/authPages';
+import { catchSaves, saveLinkGone } from '@/test/sheetWrites';
 import CustPagination from '@/shell/controls/CustPagination.vue';
 import DateSelector from '@/shell/controls/DateSelector.vue';
 import AccessLog from './AccessLog.vue';
@@ -63,11 +64,11 @@ describe('access log tab', () => {
   async function open() {
     setLocale('en-US');
     const demo = rest.standin.ctx.userById('u-demo')!;
-    const { wrapper, toasts } = await mountAuthPage(AccessLog, '/user', {
+    const { wrapper, toasts, router } = await mountAuthPage(AccessLog, '/user', {
       before: () => userNewStore().setLogined({ ...rest.standin.ctx.tokens.issue('u-demo'), user: publicProfile(demo) }, true, demo.email),
     });
     await loaded(1);
-    return { wrapper, toasts };
+    return { wrapper, toasts, router };
   }
 
   const listRequests = () => requestsTo(rest.standin, '/user-access-logs/mine');
@@ -175,6 +176,53 @@ describe('access log tab', () => {
     const today = todayRange();
     expect(sent.query).toEqual({ offset: '0', limit: '10000', dateFrom: toQueryDate(today.from, 0), dateTo: toQueryDate(today.to, 24) });
     await until(() => expect(wrapper.find('.access-log-export').attributes('disabled')).toBeUndefined());
+  });
+
+  const exportRequests = () => requestsTo(rest.standin, '/useraccesslogs');
+  const fileName = () => `AccessLogs_${todayRange().from}_${todayRange().to}.xlsx`.replace(/\//g, '-');
+
+  it('an export that ends after the tab was left says nothing on the page the user moved to; its file is saved', async () => {
+    const saved = catchSaves();
+    const { wrapper, toasts, router } = await open();
+    fault(rest.standin, { method: 'GET', path: '/useraccesslogs', hold: true });
+    await wrapper.find('.access-log-export').trigger('click');
+    await until(() => expect(exportRequests()).toHaveLength(1));
+    await router.push('/dashboards/device');
+    await until(() => expect(document.querySelector('.access-log')).toBeNull());
+
+    expect(release(rest.standin)).toBe(1);
+    await until(() => expect(saved).toEqual([fileName()]));
+    await until(saveLinkGone);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a second press while the export runs sends no second request and writes no second file', async () => {
+    const saved = catchSaves();
+    const { wrapper, toasts } = await open();
+    fault(rest.standin, { method: 'GET', path: '/useraccesslogs', hold: true });
+    await wrapper.find('.access-log-export').trigger('click');
+    await until(() => expect(exportRequests()).toHaveLength(1));
+    await wrapper.find('.access-log-export').trigger('click');
+    expect(release(rest.standin)).toBe(1);
+    await until(() => expect(toasts.map((t) => t.message)).toEqual(['Export to Excel successfully']));
+    expect(exportRequests()).toHaveLength(1);
+    expect(saved).toEqual([fileName()]);
+  });
+
+  it('an answer cut at the service cap says how many rows of how many the file holds', async () => {
+    const saved = catchSaves();
+    await fetch(rest.standin.url + '/__standin/access-logs/bulk', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 10050 }) });
+    const { wrapper, toasts } = await open();
+    const today = todayRange();
+    const counted = await fetch(
+      `${rest.standin.url}/api/v3/useraccesslogs?offset=0&limit=1&dateFrom=${toQueryDate(today.from, 0)}&dateTo=${toQueryDate(today.to, 24)}`,
+      { headers: { authorization: 'Bearer ' + rest.standin.ctx.tokens.issue('u-demo').accessToken } },
+    );
+    const total = ((await counted.json()) as { pagination: { total: number } }).pagination.total;
+    expect(total).toBeGreaterThanOrEqual(10050);
+    await wrapper.find('.access-log-export').trigger('click');
+    await until(() => expect(toasts.map((t) => t.message)).toEqual([`Export to Excel successfully (10000 of ${total} rows)`]));
+    expect(saved).toEqual([fileName()]);
   });
 
   it('a failed load keeps the rows and pager, and says so after the client', async () => {

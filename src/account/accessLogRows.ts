@@ -1,5 +1,5 @@
-import { formatDate } from '@/core/dates';
 import type { AccessLogEntry } from '@/core/data/users';
+import type { ExcelOptions, SheetJob } from '@/core/exportToExcel';
 
 export const ALL = 'All';
 
@@ -19,21 +19,20 @@ export function filterAccessLog(rows: readonly AccessLogEntry[], action: string,
   );
 }
 
-/** The account as one cell: a text or number as given, a record by its e-mail or name. */
-function userCell(user: unknown): string | number {
-  if (typeof user === 'string' || typeof user === 'number') return user;
-  if (typeof user === 'object' && user !== null) {
-    const { email, name, id } = user as Record<string, unknown>;
-    for (const value of [email, name, id]) if (typeof value === 'string' && value !== '') return value;
-  }
-  return '';
-}
+export { accessLogExportRows } from '@/core/sheets/sheetRows';
 
-const cellText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '');
+export const ACCESS_LOG_SHEET = 'AccessLogs';
 
-/** The export's rows: position, user, address, provider as stored and the time. */
-export function accessLogExportRows(records: readonly AccessLogEntry[]): (string | number)[][] {
-  return records.map((e, i) => [i + 1, userCell(e.user), cellText(e.ip), cellText(e.provider), formatDate(e.createdAt, 'D/HH:mm:ss')]);
+const ACCESS_LOG_OPTIONS: ExcelOptions = { headerColor: 'FFFFFFFF', headerBgColor: 'FF007ACC', colWidths: [6, 20, 18, 40, 18] };
+
+/** The "AccessLogs" sheet: the writer builds its rows from the records, in their order. */
+export function accessLogJob(records: readonly AccessLogEntry[], t: (key: string) => string): SheetJob {
+  return {
+    sheetName: ACCESS_LOG_SHEET,
+    header: [t('#'), t('User'), t('IP'), t('Provider'), t('Period')],
+    rows: { kind: 'accessLog', entries: records },
+    options: ACCESS_LOG_OPTIONS,
+  };
 }
 
 export function accessLogFileName(range: { from: string; to: string }): string {

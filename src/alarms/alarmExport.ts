@@ -1,8 +1,10 @@
 import { t } from '@/core/i18n';
-import { formatDate, type DayRange } from '@/core/dates';
+import type { DayRange } from '@/core/dates';
 import type { AlarmEventRecord } from '@/core/data/alarms';
 import type { Device } from '@/core/data/devices';
-import type { ExcelOptions } from '@/core/exportToExcel';
+import type { ExcelOptions, SheetJob, SheetRows } from '@/core/exportToExcel';
+import type { EventDeviceCells } from '@/core/sheets/sheetJob';
+import { rowsOf } from '@/core/sheets/sheetRows';
 import { NO_NAME } from './alarmTexts';
 
 /** What the export reads of a device: events name it by `_id`. */
@@ -34,18 +36,39 @@ export function devicesById(...lists: readonly (readonly EventDevice[])[]): Map<
   return byId;
 }
 
+/** The cells an event of this device reads: its name, and per field its name and its alarm text (translated). */
+function deviceCells([id, device]: [string, EventDevice]): EventDeviceCells {
+  const fields = Array.isArray(device.fields) ? device.fields : [];
+  return {
+    id,
+    name: text(device.name) || NO_NAME,
+    fields: fields.map((field) => {
+      const alarmText = text(field?.props?.alarm?.fcmStr);
+      return [text(field?.name) || NO_NAME, alarmText ? t(alarmText) : t(NO_NAME)];
+    }),
+  };
+}
+
+/**
+ * What the sheet writer builds the rows from: the events as received and the cells of each
+ * known device, translated here once per field rather than once per event.
+ */
+export function alarmLogSheetRows(events: readonly AlarmEventRecord[], devices: Map<string, EventDevice>): SheetRows {
+  return {
+    kind: 'alarmEvents',
+    events,
+    devices: [...devices].map(deviceCells),
+    noDevice: NO_NAME,
+    noField: [NO_NAME, t(NO_NAME)],
+  };
+}
+
+/** The "Alarm Logs" sheet of the events, in the order given. */
+export function alarmLogJob(events: readonly AlarmEventRecord[], devices: Map<string, EventDevice>): SheetJob {
+  return { sheetName: ALARM_LOG_SHEET, header: alarmLogHeader(), rows: alarmLogSheetRows(events, devices), options: ALARM_LOG_OPTIONS };
+}
+
 /** One row per event, in the order given: device name, field name, the field's alarm text, day and time. */
 export function alarmLogRows(events: readonly AlarmEventRecord[], devices: Map<string, EventDevice>): string[][] {
-  return events.map((event) => {
-    const device = typeof event.device === 'string' ? devices.get(event.device) : undefined;
-    const index = event.fieldIndex;
-    const field = device && Number.isInteger(index) && (index as number) >= 0 ? device.fields?.[index as number] : undefined;
-    const alarmText = text(field?.props?.alarm?.fcmStr);
-    return [
-      text(device?.name) || NO_NAME,
-      text(field?.name) || NO_NAME,
-      alarmText ? t(alarmText) : t(NO_NAME),
-      formatDate(event.createdAt, 'D-HH:mm:ss'),
-    ];
-  });
+  return rowsOf(alarmLogSheetRows(events, devices)) as string[][];
 }

@@ -5,16 +5,20 @@ import { deviceStore } from '@/core/stores/deviceStore';
 import { todayRange } from '@/core/usePagedList';
 import { fault, issuePair, release, requestsTo, useRestStandin } from '@/test/standinHarness';
 import type { AlarmRecord } from '@/core/data/alarms';
+import type { SheetJob } from '@/core/exportToExcel';
 import { useAlarmPage } from './useAlarmPage';
 
-// the file step, held open or failed by each test
+// the file step, held open or failed by each test; its rows built as the sheet worker builds them
 const written = vi.hoisted(() => ({ calls: [] as { args: unknown[]; resolve(): void; reject(e: unknown): void }[] }));
-vi.mock('@/core/exportToExcel', () => ({
-  exportToExcel: (...args: unknown[]) =>
-    new Promise<void>((resolve, reject) => {
-      written.calls.push({ args, resolve, reject });
-    }),
-}));
+vi.mock('@/core/exportToExcel', async () => {
+  const { rowsOf } = await import('@/core/sheets/sheetRows');
+  return {
+    exportSheet: (job: SheetJob, fileName: string) =>
+      new Promise<void>((resolve, reject) => {
+        written.calls.push({ args: [job.sheetName, job.header, rowsOf(job.rows), fileName, job.options], resolve, reject });
+      }),
+  };
+});
 
 const rest = useRestStandin('#/alarms');
 let scope: EffectScope;
@@ -86,6 +90,46 @@ describe('export', () => {
     expect(written.calls).toEqual([]);
     expect(toastTexts()).toEqual(['Internal Server Error', 'Export to Excel failed']);
     expect(p.exporting.value).toBe(false);
+  });
+
+  it('a second press while the export runs sends no second request and writes no second file', async () => {
+    const p = page();
+    const done = p.exportAlarmLogs();
+    await p.exportAlarmLogs();
+    await expect.poll(() => written.calls.length).toBe(1);
+    await p.exportAlarmLogs();
+    written.calls[0].resolve();
+    await done;
+    expect(requestsTo(rest.standin, '/events')).toHaveLength(1);
+    expect(written.calls).toHaveLength(1);
+    expect(toastTexts()).toEqual(['Export to Excel successfully']);
+  });
+
+  it.each([
+    ['written', (call: (typeof written.calls)[number]) => call.resolve()],
+    ['failed', (call: (typeof written.calls)[number]) => call.reject(new Error('the sheet worker failed'))],
+  ])('a file %s after the page is gone says nothing', async (_name, settle) => {
+    const p = page();
+    const done = p.exportAlarmLogs();
+    await expect.poll(() => written.calls.length).toBe(1);
+    scope.stop();
+    settle(written.calls[0]);
+    await done;
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('an answer cut at the service cap writes what came and says how many rows of how many', async () => {
+    await fetch(rest.standin.url + '/__standin/events/bulk', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 10050 }) });
+    const dayStart = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+    const inRange = rest.standin.ctx.data.events.filter((e) => e.userId === 'u-demo' && Date.parse(e.createdAt) >= dayStart).length;
+    expect(inRange).toBeGreaterThan(10050);
+    const p = page();
+    const done = p.exportAlarmLogs();
+    await expect.poll(() => written.calls.length).toBe(1);
+    expect(written.calls[0].args[2]).toHaveLength(10000);
+    written.calls[0].resolve();
+    await done;
+    expect(toastTexts()).toEqual([`Export to Excel successfully (10000 of ${inRange} rows)`]);
   });
 
   it('reads every page of the user devices', async () => {

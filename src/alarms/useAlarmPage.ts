@@ -1,7 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import { useNotify } from '@/core/notify';
 import { readStoredChoice, storeChoice } from '@/core/storage';
-import { exportToExcel } from '@/core/exportToExcel';
+import { exportSheet } from '@/core/exportToExcel';
+import { useExport } from '@/core/useExport';
 import { usePagedList } from '@/core/usePagedList';
 import type { DayRange } from '@/core/dates';
 import { deviceStore } from '@/core/stores/deviceStore';
@@ -16,7 +17,7 @@ import {
   type AlarmRecord,
   type NotificationRecord,
 } from '@/core/data/alarms';
-import { ALARM_LOG_OPTIONS, ALARM_LOG_SHEET, alarmLogFileName, alarmLogHeader, alarmLogRows, devicesById } from './alarmExport';
+import { alarmLogFileName, alarmLogJob, devicesById } from './alarmExport';
 
 export type AlarmMode = 'alarm' | 'notification';
 
@@ -50,7 +51,7 @@ export function useAlarmPage() {
   const user = userNewStore();
   const devices = deviceStore();
   const mode = ref<AlarmMode>(storedMode());
-  const exporting = ref(false);
+  const exporter = useExport();
   const acknowledging = ref<ReadonlySet<string>>(new Set());
   let gone = false;
   if (getCurrentScope()) onScopeDispose(() => (gone = true));
@@ -122,21 +123,17 @@ export function useAlarmPage() {
     await refreshAlarmCount();
   }
 
-  async function exportAlarmLogs(): Promise<void> {
-    if (exporting.value || mode.value !== 'alarm') return;
-    exporting.value = true;
+  function exportAlarmLogs(): Promise<void> {
+    if (mode.value !== 'alarm') return Promise.resolve();
     const range = { ...(list.range.value ?? { from: '', to: '' }) };
-    try {
+    return exporter.run(async () => {
       // both reads end before the export does, whichever fails
       const [events, mine] = await bothOrFirstFailure(fetchAlarmEvents(range), fetchAllMyDevices());
       const known = devicesById(mine, devices.allDevices);
-      await exportToExcel(ALARM_LOG_SHEET, alarmLogHeader(), alarmLogRows(events, known), alarmLogFileName(range), ALARM_LOG_OPTIONS);
-      if (!gone) notify.info('Export to Excel successful');
-    } catch {
-      if (!gone) notify.error('Export to Excel failed');
-    } finally {
-      exporting.value = false;
-    }
+      await exportSheet(alarmLogJob(events.records, known), alarmLogFileName(range));
+      // the service answers at most EVENTS_LIMIT: the toast says when the days hold more
+      return { written: events.records.length, total: events.total };
+    });
   }
 
   return {
@@ -144,7 +141,7 @@ export function useAlarmPage() {
     list,
     alarms,
     notifications,
-    exporting,
+    exporting: exporter.exporting,
     acknowledging,
     loadAlarmList,
     setMode,

@@ -1,37 +1,42 @@
-export type ExcelValue = string | number | boolean | null | undefined;
+import type { ExcelOptions, SheetJob } from './sheets/sheetJob';
+import { writeSheet } from './sheets/sheetWriter';
 
-export interface ExcelOptions {
-  /** ARGB, e.g. "FFFFFFFF" */
-  headerColor?: string;
-  /** ARGB, e.g. "FF007ACC" */
-  headerBgColor?: string;
-  /** one width per column, in characters */
-  colWidths?: number[];
-}
-
-/** "AARRGGBB" or "RRGGBB" (with or without "#") to the "#RRGGBB" the writer takes. */
-export function argbToHex(color: string | undefined): string | undefined {
-  if (!color) return undefined;
-  const hex = color.trim().replace(/^#/, '');
-  if (/^[0-9a-fA-F]{8}$/.test(hex)) return '#' + hex.slice(2).toUpperCase();
-  if (/^[0-9a-fA-F]{6}$/.test(hex)) return '#' + hex.toUpperCase();
-  return undefined;
-}
+export type { ExcelOptions, ExcelValue, SheetJob, SheetRows } from './sheets/sheetJob';
+export { argbToHex } from './sheets/sheetData';
 
 /** The day texts in our file names hold "/", which no file name can. */
 export function safeFileName(name: string): string {
   return name.replace(/[/\\:*?"<>|]/g, '-');
 }
 
-function cellValue(value: unknown): ExcelValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  return String(value);
+/** Offers the file to the user under `fileName`, as the browser's download. */
+function saveFile(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.style.display = 'none';
+  link.href = url;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  // the browser has taken the file by then
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+    link.remove();
+  }, 100);
 }
 
 /**
- * Writes one sheet to an .xlsx file and offers it under `fileName`.
+ * Writes one sheet to an .xlsx file, its rows built from the job's records, and offers it
+ * under `fileName`. The rows and the file are made off the page's main thread. Resolves
+ * once the file is handed to the browser; rejects when it could not be written.
+ */
+export async function exportSheet(job: SheetJob, fileName: string): Promise<void> {
+  const blob = await writeSheet(job);
+  saveFile(blob, safeFileName(fileName));
+}
+
+/**
+ * Writes one sheet of the given rows to an .xlsx file and offers it under `fileName`.
  * Resolves once the file is handed to the browser; rejects when it could not be written.
  */
 export async function exportToExcel(
@@ -41,17 +46,5 @@ export async function exportToExcel(
   fileName: string,
   options: ExcelOptions = {},
 ): Promise<void> {
-  // the writer stays out of the start bundle until someone exports
-  const { default: writeXlsxFile } = await import('write-excel-file/browser');
-  const textColor = argbToHex(options.headerColor);
-  const backgroundColor = argbToHex(options.headerBgColor);
-  const headerRow = header.map((title) => ({
-    value: String(title ?? ''),
-    fontWeight: 'bold' as const,
-    ...(textColor ? { textColor } : {}),
-    ...(backgroundColor ? { backgroundColor } : {}),
-  }));
-  const data = [headerRow, ...rows.map((row) => row.map(cellValue))];
-  const columns = (options.colWidths ?? []).map((width) => ({ width }));
-  await writeXlsxFile(data, { sheet: sheetName, columns }).toFile(safeFileName(fileName));
+  await exportSheet({ sheetName, header, rows: { kind: 'cells', rows }, options }, fileName);
 }

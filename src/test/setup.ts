@@ -4,9 +4,13 @@ import { Quasar } from 'quasar';
 import { createPinia, setActivePinia } from 'pinia';
 import { quasarOptions } from '@/core/quasarOptions';
 import { i18n } from '@/core/i18n';
+import { setSheetWriter } from '@/core/sheets/sheetWriter';
 
 // Components are mounted with the kit and the message tables as the app installs them.
 config.global.plugins = [[Quasar, quasarOptions], i18n];
+
+// happy-dom has no Worker: there the sheet worker's own code writes the files, in-process
+if (typeof Worker === 'undefined') setSheetWriter(async (job) => (await import('@/core/sheets/writeSheet')).sheetBlob(job));
 
 beforeEach(() => {
   window.localStorage.clear();

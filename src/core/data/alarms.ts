@@ -3,6 +3,7 @@ import { api } from '../api';
 import type { ApiResponse } from '../apiTypes';
 import type { DayRange } from '../dates';
 import { toQueryDate } from '../dates';
+import { cappedList, type CappedList } from './cappedList';
 
 /** What the count needs of a REST client; the shell hands in its own. */
 export interface CountClient {
@@ -77,11 +78,14 @@ export async function acknowledgeAlarmById(id: string): Promise<string> {
   return typeof at === 'string' ? at : '';
 }
 
-/** The alarm events of whole days, oldest first as the service gives them, up to `EVENTS_LIMIT`. */
-export async function fetchAlarmEvents(range: DayRange): Promise<AlarmEventRecord[]> {
+/**
+ * The alarm events of whole days, oldest first as the service gives them, up to `EVENTS_LIMIT`,
+ * with how many the days hold.
+ */
+export async function fetchAlarmEvents(range: DayRange): Promise<CappedList<AlarmEventRecord>> {
   const answer = await api.get<{ values?: unknown }>('/events', {
     params: { page: 1, limit: EVENTS_LIMIT, dateFrom: toQueryDate(range.from, 0), dateTo: toQueryDate(range.to, 24) },
   });
   const values = isRecord(answer?.data) ? answer.data.values : undefined;
-  return Array.isArray(values) ? (values.filter(isRecord) as AlarmEventRecord[]) : [];
+  return cappedList(Array.isArray(values) ? (values.filter(isRecord) as AlarmEventRecord[]) : [], answer?.pagination);
 }

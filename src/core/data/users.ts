@@ -3,6 +3,7 @@ import { api } from '../api';
 import type { ApiResponse } from '../apiTypes';
 import { toQueryDate, type DayRange } from '../dates';
 import type { UserProfile } from '../userTypes';
+import { cappedList, type CappedList } from './cappedList';
 
 export type { UserProfile };
 
@@ -59,12 +60,15 @@ export function fetchMyAccessLogs(query: Record<string, unknown>): Promise<ApiRe
   return api.get<AccessLogEntry[]>('/user-access-logs/mine', { params: query });
 }
 
-/** Every record of a day range, for the export; rejects an answer that holds no list of records. */
-export async function fetchAccessLogsOfRange(range: DayRange): Promise<AccessLogEntry[]> {
+/**
+ * The records of a day range for the export, up to `ACCESS_LOG_EXPORT_LIMIT`, with how many the
+ * range holds; rejects an answer that holds no list of records.
+ */
+export async function fetchAccessLogsOfRange(range: DayRange): Promise<CappedList<AccessLogEntry>> {
   const answer = await api.get<unknown>('/useraccesslogs', {
     params: { offset: 0, limit: ACCESS_LOG_EXPORT_LIMIT, dateFrom: toQueryDate(range.from, 0), dateTo: toQueryDate(range.to, 24) },
   });
   const data: unknown = answer?.data;
   if (!Array.isArray(data) || !data.every(isRecord)) throw new Error('the answer holds no list of access records');
-  return data as AccessLogEntry[];
+  return cappedList(data as AccessLogEntry[], answer?.pagination);
 }

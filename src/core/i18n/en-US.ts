@@ -403,6 +403,7 @@ const enUS: Record<string, string> = {
   'Export to Excel': 'Export to Excel',
   'Export to Excel successful': 'Export to Excel successfully',
   'Export to Excel failed': 'Export to Excel failed',
+  '__written__ of __total__ rows': '__written__ of __total__ rows',
   // user page
   'UserName': 'User',
   'User Setting': 'User Setting',

@@ -41,11 +41,11 @@ describe('the tables', () => {
   const en = Object.keys(enUS);
   const ko = Object.keys(koKR);
 
-  it('hold their keys: 453 English, 542 Korean, 439 shared, 556 in all', () => {
-    expect(en).toHaveLength(453);
-    expect(ko).toHaveLength(542);
-    expect(en.filter((k) => k in koKR)).toHaveLength(439);
-    expect(new Set([...en, ...ko]).size).toBe(556);
+  it('hold their keys: 454 English, 543 Korean, 440 shared, 557 in all', () => {
+    expect(en).toHaveLength(454);
+    expect(ko).toHaveLength(543);
+    expect(en.filter((k) => k in koKR)).toHaveLength(440);
+    expect(new Set([...en, ...ko]).size).toBe(557);
   });
 
   it('differ by exactly the keys each lacks', () => {

@@ -466,6 +466,7 @@ const koKR: Record<string, string> = {
   'Export to Excel': '엑셀로 내보내기',
   'Export to Excel successful': '엑셀 내보내기 성공',
   'Export to Excel failed': '엑셀 내보내기 실패',
+  '__written__ of __total__ rows': '전체 __total__행 중 __written__행',
   // user page
   'UserName': '사용자',
   'User Setting': '사용자 설정',

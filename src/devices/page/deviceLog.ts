@@ -168,17 +168,6 @@ export function exportStatusLog(device: Device, records: readonly DeviceDataReco
   return writeSheet(statusLogSheet(device, records, range, t));
 }
 
-/** Runs an export and says how it went, only once the file is written. */
-export async function exportWithToasts(write: () => Promise<void>, notify: { info(key: string): void; error(key: string): void }): Promise<void> {
-  try {
-    await write();
-  } catch {
-    notify.error('Export to Excel failed');
-    return;
-  }
-  notify.info('Export to Excel successful');
-}
-
 // -- the data log's view --
 
 export type LogView = 'list' | 'chart';

@@ -2,8 +2,9 @@ import type { ApiResponse } from '@/core/apiTypes';
 import type { DayRange } from '@/core/dates';
 import type { DeviceDataRecord } from '@/core/data/devices';
 import { useNotify } from '@/core/notify';
+import { useExport } from '@/core/useExport';
 import { todayRange, usePagedList } from '@/core/usePagedList';
-import { exportWithToasts, sortByCreatedAt } from './deviceLog';
+import { sortByCreatedAt } from './deviceLog';
 
 /** Rows per page of a device log until the user picks another size. */
 export const LOG_PAGE_LIMIT = 20;
@@ -20,7 +21,7 @@ export interface DeviceLogOptions {
 
 /**
  * One log tab of the device page: a paged list over today at first, a toast on
- * a failed load, and the export of the shown rows.
+ * a failed load, and the export of the shown rows (one at a time).
  */
 export function useDeviceLog(options: DeviceLogOptions) {
   const notify = useNotify();
@@ -36,12 +37,14 @@ export function useDeviceLog(options: DeviceLogOptions) {
     onError: (error) => notify.error(error),
   });
 
+  const { exporting, run } = useExport();
+
   /** Writes the shown rows, named by the day range they came from (older rows stay after a failed reload). */
   function exportRows(write: (rows: readonly DeviceDataRecord[], range: DayRange) => Promise<void>): Promise<void> {
     const rows = list.rows.value;
     const range = list.loadedRange.value ?? list.range.value ?? todayRange();
-    return exportWithToasts(() => write(rows, range), notify);
+    return run(() => write(rows, range));
   }
 
-  return { list, exportRows };
+  return { list, exportRows, exporting };
 }
