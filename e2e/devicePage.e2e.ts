@@ -278,6 +278,28 @@ test.describe('data log', () => {
     for (const ref of ['A1', 'B1', 'C1', 'D1']) expect(book.style(ref)).toMatchObject({ fontColor: 'FFFFFFFF', fillPattern: 'solid', fillColor: 'FF007ACC' });
   });
 
+  test('a temperature-humidity sensor (one definition for all its fields) shows and exports its readings under that definition', async ({ page, standin }) => {
+    await openDevice(page, standin, 'dev-office-th', 'list');
+    const answered = answerTo(page, '/devices/dev-office-th/data');
+    await tabOf(page, 'dataLog').click();
+    const answer = await logAnswer(await answered);
+    const oldest = answer.data.at(-1)!;
+    const shown = (content: unknown) => {
+      const word = (content as number[])[0] >>> 0;
+      const temp = (((word >>> 8) & 0xff) << 24 >> 24) + (word & 0xff) / 100;
+      const humi = ((word >>> 24) & 0x7f) + ((word >>> 16) & 0xff) / 100;
+      return `${temp}°C / ${humi}%`;
+    };
+    await expect(page.locator('.data-log thead th')).toHaveText([/^Temp-Humi/, /^CreatedAt/]);
+    // oldest first
+    await expect(rowsOf(page, '.data-log').first().locator('td')).toHaveText([shown(oldest.content), shownTime(oldest.createdAt)]);
+
+    const { book } = await download(page, () => page.locator('.data-log .log-frame__export').click());
+    expect(book.rows[0]).toEqual(['CreatedAt', 'Temp-Humi']);
+    expect(book.rows[1]).toEqual([dayText(new Date(oldest.createdAt)) + ' ' + shownTime(oldest.createdAt).split(' ')[1], (oldest.content as number[])[0]]);
+    expect(book.colWidths).toEqual([25, 20]);
+  });
+
   test('a failed load shows no rows and no export, with the service\'s toast and the page\'s own', async ({ page, standin }) => {
     await openDevice(page, standin, 'dev-greenhouse', 'list');
     await standin.fault({ method: 'GET', path: '/api/v3/devices/dev-greenhouse/data', status: 500, body: { message: 'Internal server exception' } });

@@ -357,6 +357,18 @@ describe('derived values', () => {
     expect(useDeviceDataReceiver(d, 0).getSingleField()).toBeUndefined();
   });
 
+  it('names every value of a device whose equipment has one definition for all (mode "d") by that definition, as its buffer grows', () => {
+    const sensor = ioDevice({
+      fields: [],
+      equipment: { fieldManageMode: 'd', fields: [{ name: 'Temp-Humi', si: { name: 'temphumi', symbol: '°C' } }] },
+      lastData: { content: [0xad321719], createdAt: '2026-05-01T10:00:00.000Z' },
+    });
+    const whole = useDeviceDataReceiver(sensor, null);
+    expect(whole.fieldNames).toEqual(['Temp-Humi']);
+    whole.acceptDataMessage({ content: [0xad321719, 0xad32fb19], createdAt: '2026-05-01T10:00:01.000Z' });
+    expect(whole.fieldNames).toEqual(['Temp-Humi', 'Temp-Humi']);
+  });
+
   it('reads the device record afresh', () => {
     const d = ioDevice();
     const r = useDeviceDataReceiver(d, 0);

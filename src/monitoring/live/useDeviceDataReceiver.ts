@@ -8,6 +8,7 @@ import type { Device, DeviceDataRecord, DeviceField, EquipmentRecord, FieldProps
 import { isIoDevice } from '@/core/data/devices';
 import { normalBufferSize, TILE_BUFFER_SIZE } from './bufferSize';
 import { contentValueAt } from './contentValue';
+import { readingFieldNames } from '@/monitoring/records/readingFields';
 
 const TS_PATTERN = 'M/D HH:mm:ss';
 const DELETED_TITLE = 'deleted-device';
@@ -137,7 +138,7 @@ export function useDeviceDataReceiver(
     fieldIndex: index,
 
     get fieldNames() {
-      return (deviceFields() ?? []).map((f) => (present(f) && typeof f.name === 'string' ? f.name : ''));
+      return readingFieldNames(device, buffer.value);
     },
 
     get fieldNameSingle() {

@@ -4,6 +4,8 @@ import { equipmentTypes, isGpsTracker, isIoDevice, isStreaming } from '@/core/da
 import { deviceKindFromSerial, gatewayBleName } from './serialNumber';
 import { sensorFieldSuffixes, sensorKind, sensorKindCaption, textSubtypeOfField } from './sensorKind';
 import { widgetBufferSize } from '@/monitoring/live/bufferSize';
+import type { Device, DeviceDataRecord } from '@/core/data/devices';
+import { readingFieldNames } from './readingFields';
 
 describe('equipment type codes', () => {
   it('lists the four options in order', () => {
@@ -66,6 +68,26 @@ describe('sensor kind', () => {
     expect(textSubtypeOfField({})).toBe('value');
     expect(textSubtypeOfField({ sensorId: 0 })).toBe('value');
     expect(textSubtypeOfField(undefined)).toBe('value');
+  });
+});
+
+describe('the names of the values of readings', () => {
+  const oneDefinition = { fieldManageMode: 'd', fields: [{ name: 'Temp-Humi' }, { name: 'Unused' }] };
+  const readings = (...lengths: number[]): DeviceDataRecord[] => lengths.map((n) => ({ content: new Array(n).fill(0), createdAt: '' }));
+
+  it.each<[string, Partial<Device>, DeviceDataRecord[], string[]]>([
+    ['own fields, in order', { fields: [{ name: 'Pump' }, { name: 'Temp' }], equipment: oneDefinition }, readings(5), ['Pump', 'Temp']],
+    ['own fields whose names are no texts', { fields: [{ name: {} as never }, {}, null as never] }, [], ['', '', '']],
+    ['mode "d" without own fields: one name per value of the longest reading', { fields: [], equipment: oneDefinition }, readings(1, 3, 2), ['Temp-Humi', 'Temp-Humi', 'Temp-Humi']],
+    ['mode "d" before any reading: the one definition', { fields: [], equipment: oneDefinition }, [], ['Temp-Humi']],
+    ['mode "d" and no fields list at all', { equipment: oneDefinition }, readings(1), ['Temp-Humi']],
+    ['mode "d" whose definition has no name', { fields: [], equipment: { fieldManageMode: 'd', fields: [{}] } }, readings(1), ['']],
+    ['mode "d" without a definition', { fields: [], equipment: { fieldManageMode: 'd', fields: [] } }, readings(1), []],
+    ['mode "s" without own fields', { fields: [], equipment: { ...oneDefinition, fieldManageMode: 's' } }, readings(1), []],
+    ['no equipment', { fields: [] }, readings(2), []],
+    ['status readings carry no values', { fields: [], equipment: oneDefinition }, [{ content: 'Reboot' }], ['Temp-Humi']],
+  ])('%s', (_name, device, records, names) => {
+    expect(readingFieldNames({ id: 'd', ...device }, records)).toEqual(names);
   });
 });
 
