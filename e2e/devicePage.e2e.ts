@@ -203,7 +203,7 @@ test.describe('data log', () => {
     expect(shown).toEqual(answer.data.slice(-shown.length).reverse().map((r) => shownTime(r.createdAt)));
   });
 
-  test('pages by the pager: only the latest page shows, 20 a page at first, 50 from page 1 on', async ({ page, standin }) => {
+  test('pages by the pager: only the latest page shows, by the service\'s page size at first, 50 from page 1 on', async ({ page, standin }) => {
     await openDevice(page, standin, 'dev-greenhouse', 'list');
     await tabOf(page, 'dataLog').click();
     await expect(rowsOf(page, '.data-log').first()).toBeVisible();
@@ -230,7 +230,8 @@ test.describe('data log', () => {
     const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
     const day = { startDate: start.toISOString(), endDate: end.toISOString() };
     expect(await dataRequests(standin, 'dev-greenhouse')).toEqual([
-      { limit: '20', offset: '0', ...day },
+      // no page size of its own at first: the first answer's (20 here) pages on
+      { offset: '0', ...day },
       { limit: '20', offset: '20', ...day },
       { limit: '20', offset: '40', ...day },
       { limit: '50', offset: '0', ...day },
