@@ -63,6 +63,17 @@ describe('buffer', () => {
     r.leave();
   });
 
+  it.each([
+    [12.5, 12],
+    [3, 2],
+  ])('a size of %s holds the newest %i after live messages', (size, held) => {
+    const r = useDeviceDataReceiver(ioDevice(), null, size);
+    r.join();
+    for (let i = 0; i < 20; i++) eventBus.emit('dev-1', message(i));
+    expect(r.entries.map((e) => (e.content as number[])[0])).toEqual(Array.from({ length: held }, (_, k) => 20 - held + k));
+    r.leave();
+  });
+
   it('reruns a reader of a full buffer once per message', () => {
     const r = useDeviceDataReceiver(ioDevice(), null, 10);
     for (let i = 0; i < 12; i++) r.acceptDataMessage(message(i));
@@ -152,9 +163,17 @@ describe('buffer', () => {
     expect(r.entries).toHaveLength(0);
   });
 
-  it.each([0, -3, 1, 2.5, Number.NaN, '20' as unknown as number])('takes the default size for a size of %s', (bad) => {
+  // below 2 a buffer would drop each live record as it came
+  it.each([0, -3, 1, Number.NaN, {} as unknown as number])('takes the default size for a size of %s', (bad) => {
     const r = useDeviceDataReceiver(ioDevice(), 0, bad);
     expect(r.bufferSize).toBe(10);
+  });
+
+  it.each([
+    [2.5, 3],
+    ['20' as unknown as number, 20],
+  ])('takes a count of %j as the size %i', (count, size) => {
+    expect(useDeviceDataReceiver(ioDevice(), 0, count).bufferSize).toBe(size);
   });
 });
 

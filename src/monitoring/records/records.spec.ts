@@ -4,6 +4,7 @@ import { equipmentTypes, isGpsTracker, isIoDevice, isStreaming } from '@/core/da
 import { deviceKindFromSerial, gatewayBleName } from './serialNumber';
 import { sensorFieldSuffixes, sensorKind, sensorKindCaption, textSubtypeOfField } from './sensorKind';
 import { widgetBufferSize } from '@/monitoring/live/bufferSize';
+import { chartDataCount } from '@/core/stores/chartDataCount';
 import type { Device, DeviceDataRecord } from '@/core/data/devices';
 import { readingFieldNames } from './readingFields';
 
@@ -95,13 +96,29 @@ describe('widget buffer size', () => {
   it.each([
     [{ dataCount: { smallWidget: 20, largeWidget: 300 } }, 20, 300],
     [{ dataCount: { smallWidget: 0, largeWidget: -5 } }, 10, 100],
-    [{ dataCount: { smallWidget: 2.5, largeWidget: 'many' } }, 10, 100],
+    // a count that is no whole number trims as the next whole one
+    [{ dataCount: { smallWidget: 2.5, largeWidget: 'many' } }, 3, 100],
+    [{ dataCount: { smallWidget: 12.5, largeWidget: 150.25 } }, 13, 151],
+    // a count stored as text, as older versions stored it
+    [{ dataCount: { smallWidget: '30', largeWidget: ' 120 ' } }, 30, 120],
     [{ dataCount: { smallWidget: 1, largeWidget: 2 } }, 10, 2],
+    [{ dataCount: { smallWidget: {}, largeWidget: true } }, 10, 100],
     [{}, 10, 100],
     [{ dataCount: null }, 10, 100],
   ])('stored %j gives tile %i, standalone %i', (chart, tile, standalone) => {
     settingStore().chart = chart as never;
     expect(widgetBufferSize(false)).toBe(tile);
     expect(widgetBufferSize(true)).toBe(standalone);
+  });
+
+  it.each([
+    [12.5, 12.5],
+    ['30', 30],
+    [0, 0],
+    ['many', 10],
+    [{}, 10],
+    [undefined, 10],
+  ])('the settings page and the widgets read the stored count %j as %j', (stored, count) => {
+    expect(chartDataCount(stored, 10)).toBe(count);
   });
 });
