@@ -2,6 +2,7 @@ import type { QTableColumn } from 'quasar';
 import { formatDate, type DayRange } from '@/core/dates';
 import { exportToExcel, type ExcelOptions } from '@/core/exportToExcel';
 import { readStoredChoice, storeChoice } from '@/core/storage';
+import { serviceText } from '@/core/serviceText';
 import type { Device, DeviceDataRecord } from '@/core/data/devices';
 import { decodeTempHumi, isPackedTempHumi } from '@/monitoring/charts/tempHumi';
 import { readingFieldNames } from '@/monitoring/records/readingFields';
@@ -127,7 +128,7 @@ export function rawCell(value: unknown): string | number | boolean | null {
 }
 
 const exportTime = (record: DeviceDataRecord) => formatDate(record?.createdAt, 'YYYY/MM/DD HH:mm:ss');
-const deviceName = (device: Device) => (typeof device?.name === 'string' ? device.name : '');
+const deviceName = (device: Device) => serviceText(device?.name);
 
 /** The data log of the shown rows: the time, then each field's raw value; named by the day range the rows came from. */
 export function dataLogSheet(device: Device, records: readonly DeviceDataRecord[], range: DayRange, t: Translate): LogSheet {
