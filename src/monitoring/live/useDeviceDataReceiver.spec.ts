@@ -269,6 +269,8 @@ describe('widget title', () => {
     ['a GPS tracker', ioDevice({ type: '1', name: 'Truck' }), 5, true, 'Truck'],
     ['a control device without fields', ioDevice({ fields: [] }), 1, false, 'Boiler room'],
     ['a control device without a field list', ioDevice({ fields: undefined }), 1, false, 'widgetTitle-noname'],
+    ['a device whose name is no text', ioDevice({ type: '1', name: {} as never }), null, false, ''],
+    ['both names, the device\'s no text', ioDevice({ name: ['Boiler'] as never }), 1, true, ' - Temp'],
   ])('%s', (_name, device, index, both, title) => {
     settingStore().setViewWidgetTitleBothName(both);
     expect(useDeviceDataReceiver(device, index).getWidgetTitle()).toBe(title);

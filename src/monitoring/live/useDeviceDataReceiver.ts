@@ -9,6 +9,7 @@ import { isIoDevice } from '@/core/data/devices';
 import { normalBufferSize, TILE_BUFFER_SIZE } from './bufferSize';
 import { contentValueAt } from './contentValue';
 import { readingFieldNames } from '@/monitoring/records/readingFields';
+import { serviceText } from '@/core/serviceText';
 
 const TS_PATTERN = 'M/D HH:mm:ss';
 const DELETED_TITLE = 'deleted-device';
@@ -200,7 +201,7 @@ export function useDeviceDataReceiver(
 
     getWidgetTitle() {
       try {
-        const name = device.name ?? '';
+        const name = serviceText(device.name);
         if (!isIoDevice(device.type)) return name;
         const fields = deviceFields();
         if (!fields) return NONAME_TITLE;
