@@ -203,7 +203,7 @@ test.describe('data log', () => {
     expect(shown).toEqual(answer.data.slice(-shown.length).reverse().map((r) => shownTime(r.createdAt)));
   });
 
-  test('pages by the pager: only the latest page shows, 20 a page at first, 50 from page 1 on', async ({ page, standin }) => {
+  test('pages by the pager: only the latest page shows, by the service\'s page size at first, 50 from page 1 on', async ({ page, standin }) => {
     await openDevice(page, standin, 'dev-greenhouse', 'list');
     await tabOf(page, 'dataLog').click();
     await expect(rowsOf(page, '.data-log').first()).toBeVisible();
@@ -230,7 +230,8 @@ test.describe('data log', () => {
     const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
     const day = { startDate: start.toISOString(), endDate: end.toISOString() };
     expect(await dataRequests(standin, 'dev-greenhouse')).toEqual([
-      { limit: '20', offset: '0', ...day },
+      // no page size of its own at first: the first answer's (20 here) pages on
+      { offset: '0', ...day },
       { limit: '20', offset: '20', ...day },
       { limit: '20', offset: '40', ...day },
       { limit: '50', offset: '0', ...day },
@@ -276,6 +277,28 @@ test.describe('data log', () => {
       [written(records[0].createdAt), 1, packed, cold],
     ]);
     for (const ref of ['A1', 'B1', 'C1', 'D1']) expect(book.style(ref)).toMatchObject({ fontColor: 'FFFFFFFF', fillPattern: 'solid', fillColor: 'FF007ACC' });
+  });
+
+  test('a temperature-humidity sensor (one definition for all its fields) shows and exports its readings under that definition', async ({ page, standin }) => {
+    await openDevice(page, standin, 'dev-office-th', 'list');
+    const answered = answerTo(page, '/devices/dev-office-th/data');
+    await tabOf(page, 'dataLog').click();
+    const answer = await logAnswer(await answered);
+    const oldest = answer.data.at(-1)!;
+    const shown = (content: unknown) => {
+      const word = (content as number[])[0] >>> 0;
+      const temp = (((word >>> 8) & 0xff) << 24 >> 24) + (word & 0xff) / 100;
+      const humi = ((word >>> 24) & 0x7f) + ((word >>> 16) & 0xff) / 100;
+      return `${temp}°C / ${humi}%`;
+    };
+    await expect(page.locator('.data-log thead th')).toHaveText([/^Temp-Humi/, /^CreatedAt/]);
+    // oldest first
+    await expect(rowsOf(page, '.data-log').first().locator('td')).toHaveText([shown(oldest.content), shownTime(oldest.createdAt)]);
+
+    const { book } = await download(page, () => page.locator('.data-log .log-frame__export').click());
+    expect(book.rows[0]).toEqual(['CreatedAt', 'Temp-Humi']);
+    expect(book.rows[1]).toEqual([dayText(new Date(oldest.createdAt)) + ' ' + shownTime(oldest.createdAt).split(' ')[1], (oldest.content as number[])[0]]);
+    expect(book.colWidths).toEqual([25, 20]);
   });
 
   test('a failed load shows no rows and no export, with the service\'s toast and the page\'s own', async ({ page, standin }) => {

@@ -14,7 +14,7 @@ import { catchSaves, saveLinkGone } from '@/test/sheetWrites';
 import CustPagination from '@/shell/controls/CustPagination.vue';
 import DateSelector from '@/shell/controls/DateSelector.vue';
 import AccessLog from './AccessLog.vue';
-import { accessLogExportRows, filterAccessLog } from './accessLogRows';
+import { accessLogExportRows, actionText, filterAccessLog, providerOf } from './accessLogRows';
 
 
 // real HTTP on a busy machine: a condition may take a few seconds
@@ -56,6 +56,17 @@ describe('access log rows', () => {
       [3, 42, '', '', ''],
     ]);
     expect(accessLogExportRows([])).toEqual([]);
+  });
+
+  it.each([
+    [{ action: 'Login', provider: 'google' }, 'Login', 'google'],
+    [{}, 'None', 'local'],
+    // texts of the wrong type count as missing
+    [{ action: { name: 'Login' }, provider: ['google'] }, 'None', 'local'],
+    [{ action: true, provider: {} }, 'None', 'local'],
+  ])('%j shows the action %j and the provider %j', (entry, action, provider) => {
+    expect(actionText(entry as AccessLogEntry, (k) => k)).toBe(action);
+    expect(providerOf(entry as AccessLogEntry)).toBe(provider);
   });
 
 });

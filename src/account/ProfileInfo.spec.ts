@@ -123,6 +123,12 @@ describe('profile tab', () => {
     expect(localStorage.getItem('userLanguage')).toBeNull();
   });
 
+  it('a name or phone of the wrong type shows as an empty entry, never "[object Object]"', async () => {
+    const p = await open({ name: { first: 'Dana' }, phone: ['010'] });
+    expect(p.input('.profile-name').element.value).toBe('');
+    expect(p.input('.profile-phone').element.value).toBe('');
+  });
+
   it('a profile without a language shows Korean and sends "ko-KR"', async () => {
     const p = await open({ locale: undefined });
     expect(p.select().props('modelValue')).toBe('ko-KR');

@@ -1,14 +1,21 @@
 import type { AccessLogEntry } from '@/core/data/users';
 import type { ExcelOptions, SheetJob } from '@/core/exportToExcel';
+import { serviceText } from '@/core/serviceText';
 
 export const ALL = 'All';
 
 /** A missing or empty provider is a sign-in with e-mail and password. */
 export function providerOf(entry: AccessLogEntry): string {
-  return typeof entry.provider === 'string' && entry.provider !== '' ? entry.provider : 'local';
+  return serviceText(entry.provider) || 'local';
 }
 
-const actionOf = (entry: AccessLogEntry) => (typeof entry.action === 'string' ? entry.action : '');
+const actionOf = (entry: AccessLogEntry) => serviceText(entry.action);
+
+/** The "Auth" cell: the action translated, "None" when the record has none. */
+export function actionText(entry: AccessLogEntry, t: (key: string) => string): string {
+  const action = actionOf(entry);
+  return action !== '' ? t(action) : t('None');
+}
 
 /** The rows of the loaded page that pass both header filters ("All" passes everything). */
 export function filterAccessLog(rows: readonly AccessLogEntry[], action: string, provider: string): AccessLogEntry[] {

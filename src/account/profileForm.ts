@@ -1,5 +1,6 @@
 import type { UserProfile } from '@/core/userTypes';
 import type { LocaleCode } from '@/core/i18n';
+import { serviceText } from '@/core/serviceText';
 
 const LOCALES: readonly string[] = ['ko-KR', 'en-US'];
 
@@ -9,7 +10,6 @@ export function profileLocale(profile: UserProfile | null | undefined): LocaleCo
   return typeof locale === 'string' && LOCALES.includes(locale) ? (locale as LocaleCode) : 'ko-KR';
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 export interface ProfileFields {
   name: string;
@@ -19,5 +19,5 @@ export interface ProfileFields {
 
 /** What the form shows of a profile. */
 export function profileFields(profile: UserProfile | null | undefined): ProfileFields {
-  return { name: text(profile?.name), phone: text(profile?.phone), locale: profileLocale(profile) };
+  return { name: serviceText(profile?.name), phone: serviceText(profile?.phone), locale: profileLocale(profile) };
 }

@@ -1,4 +1,5 @@
 import type { AlarmRecord } from '@/core/data/alarms';
+import { serviceText } from '@/core/serviceText';
 import { alarmFieldName } from './alarmTexts';
 
 export const ALL = 'all';
@@ -40,7 +41,7 @@ function distinct(values: string[]): FilterChoice[] {
 
 /** "All", then each distinct non-empty device title in order of first appearance. */
 export function deviceChoices(alarms: readonly AlarmRecord[]): FilterChoice[] {
-  return distinct(alarms.map((a) => (typeof a.title === 'string' ? a.title : '')).filter((title) => title !== ''));
+  return distinct(alarms.map((a) => serviceText(a.title)).filter((title) => title !== ''));
 }
 
 /** "All", then each distinct field name ("no-name" for alarms without one) in order of first appearance. */
@@ -50,11 +51,11 @@ export function fieldChoices(alarms: readonly AlarmRecord[]): FilterChoice[] {
 
 /** Whether an alarm passes all four filters. */
 export function passesFilters(alarm: AlarmRecord, filters: AlarmFilters): boolean {
-  if (filters.device !== ALL && alarm.title !== filters.device) return false;
+  if (filters.device !== ALL && serviceText(alarm.title) !== filters.device) return false;
   if (filters.field !== ALL && alarmFieldName(alarm) !== filters.field) return false;
   // a plain substring test: "<" also keeps bodies that hold "<="
-  if (filters.content !== ALL && !(typeof alarm.body === 'string' && alarm.body.includes(filters.content))) return false;
-  const severity = typeof alarm.severity === 'string' ? alarm.severity.toLowerCase() : '';
+  if (filters.content !== ALL && !serviceText(alarm.body).includes(filters.content)) return false;
+  const severity = serviceText(alarm.severity).toLowerCase();
   if (filters.severity !== ALL && !severity.includes(filters.severity)) return false;
   return true;
 }

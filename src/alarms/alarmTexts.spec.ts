@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocale } from '@/core/i18n';
+import type { AlarmRecord } from '@/core/data/alarms';
 import { alarmContentLabel, alarmFieldName, notificationCategoryIcon, severityColor, severityIcon, severityTooltip } from './alarmTexts';
 
 afterEach(() => setLocale('en-US'));
@@ -18,6 +19,9 @@ describe('alarmContentLabel', () => {
     ['Gateway offline', 'Gateway offline'],
     ['', ''],
     [undefined, ''],
+    // a body that is no text is none
+    [{ text: 'a < b' }, ''],
+    [['a < b'], ''],
   ])('%j reads %j', (body, label) => {
     expect(alarmContentLabel(body)).toBe(label);
   });
@@ -57,6 +61,8 @@ describe('severityIcon and severityColor', () => {
     ['critical', 'critical'],
     ['', 'unknown'],
     [undefined, 'unknown'],
+    [{}, 'unknown'],
+    [true, 'unknown'],
   ])('the tooltip of %j is %j', (severity, tooltip) => {
     expect(severityTooltip(severity)).toBe(tooltip);
   });
@@ -68,8 +74,11 @@ describe('alarmFieldName and notificationCategoryIcon', () => {
     [{ id: 'a', data: { fieldName: '' } }, 'no-name'],
     [{ id: 'a', data: {} }, 'no-name'],
     [{ id: 'a' }, 'no-name'],
+    [{ id: 'a', data: { fieldName: {} } }, 'no-name'],
+    [{ id: 'a', data: { fieldName: ['Temperature'] } }, 'no-name'],
   ])('%j names %j', (alarm, name) => {
-    expect(alarmFieldName(alarm)).toBe(name);
+    // the service's answer is not checked against the record type
+    expect(alarmFieldName(alarm as AlarmRecord)).toBe(name);
   });
 
   it.each([

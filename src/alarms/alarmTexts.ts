@@ -1,4 +1,5 @@
 import { t } from '@/core/i18n';
+import { serviceText } from '@/core/serviceText';
 import type { AlarmRecord } from '@/core/data/alarms';
 
 export const NO_NAME = 'no-name';
@@ -8,15 +9,14 @@ const OPERATORS = ['<=', '>=', '<', '>', '==', '!='] as const;
 
 /** The text of the "Content" column: "Threshold(op)" when the body holds an operator, else the body. */
 export function alarmContentLabel(body: unknown): string {
-  const text = typeof body === 'string' ? body : '';
+  const text = serviceText(body);
   const op = OPERATORS.find((o) => text.includes(o));
   return op ? `${t('Threshold')}(${op})` : text;
 }
 
 /** The field that fired, "no-name" when the alarm names none. */
 export function alarmFieldName(alarm: AlarmRecord): string {
-  const name = alarm.data?.fieldName;
-  return typeof name === 'string' && name !== '' ? name : NO_NAME;
+  return serviceText(alarm.data?.fieldName) || NO_NAME;
 }
 
 interface SeverityLook {
@@ -25,7 +25,7 @@ interface SeverityLook {
 }
 
 function severityLook(severity: unknown): SeverityLook {
-  const s = typeof severity === 'string' ? severity.toLowerCase() : '';
+  const s = serviceText(severity).toLowerCase();
   if (s.includes('critical') || s === 'high') return { icon: 'mdi-alert-octagon', color: 'red' };
   if (s.includes('warning') || s === 'medium') return { icon: 'mdi-alert', color: 'orange' };
   if (s.includes('info')) return { icon: 'mdi-information', color: 'green' };
@@ -42,7 +42,8 @@ export function severityColor(severity: unknown): string {
 
 /** The tooltip of a severity icon: the translated severity, "unknown" when there is none. */
 export function severityTooltip(severity: unknown): string {
-  return typeof severity === 'string' && severity !== '' ? t(severity) : t('unknown');
+  const text = serviceText(severity);
+  return text !== '' ? t(text) : t('unknown');
 }
 
 export function notificationCategoryIcon(category: unknown): string {

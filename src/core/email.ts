@@ -1,3 +1,5 @@
+import { serviceText } from './serviceText';
+
 // local part: dot-joined atoms, or a quoted text on one line;
 // domain: a bracketed dotted quad, or labels ending in a 2+ letter label
 const EMAIL =
@@ -9,9 +11,8 @@ export function isValidEmail(value: unknown): boolean {
 }
 
 /** Hides the domain: the first "@" and everything after it become "@~.~". */
-export function maskEmail(value: string | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value);
+export function maskEmail(value: unknown): string {
+  const text = serviceText(value);
   const at = text.indexOf('@');
   return at < 0 ? text : text.slice(0, at) + '@~.~';
 }

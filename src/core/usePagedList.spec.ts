@@ -114,7 +114,7 @@ describe('usePagedList', () => {
 
   it('a new page size or day range starts again at page 1; the shown range is the one the rows came from', async () => {
     const service = handService();
-    const list = usePagedList({ fetch: service.fetch, dayRange: true });
+    const list = usePagedList({ fetch: service.fetch, limit: 10, dayRange: true });
     const today = list.range.value!;
     const first = list.setPage(3);
     expect(service.pending[0].query).toMatchObject({ limit: 10, offset: 20, startDate: toQueryDate(today.from, 0), endDate: toQueryDate(today.to, 24) });
@@ -127,6 +127,48 @@ describe('usePagedList', () => {
     await failed;
     expect(list.range.value).toEqual({ from: '2026/01/01', to: '2026/01/03' });
     expect(list.loadedRange.value).toEqual(today);
+  });
+
+  it('pages by the page size the pagination holds: the first one, then each answer\'s, then the pager\'s choice', async () => {
+    const service = handService();
+    const list = usePagedList({ fetch: service.fetch, limit: 10 });
+    const first = list.reload();
+    expect(service.pending[0].query).toEqual({ limit: 10, offset: 0 });
+    // the service pages by 25 whatever was asked
+    service.pending[0].resolve({ data: [], pagination: { total: 100, pages: 4, currentPage: 1, limit: 25 } });
+    await first;
+    expect(list.limit.value).toBe(25);
+    void list.setPage(3);
+    expect(service.pending[1].query).toEqual({ limit: 25, offset: 50 });
+    void list.setLimit('40');
+    expect(service.pending[2].query).toEqual({ limit: 40, offset: 0 });
+    expect(list.pagination.value.limit).toBe(40);
+  });
+
+  it('without a page size of its own sends none until an answer gives one, reckoning 20 a page meanwhile', async () => {
+    const service = handService();
+    const list = usePagedList({ fetch: service.fetch });
+    const first = list.reload();
+    expect(service.pending[0].query).toEqual({ offset: 0 });
+    void list.setPage(2);
+    expect(service.pending[1].query).toEqual({ offset: 20 });
+    service.pending[1].resolve({ data: [], pagination: { total: 60, pages: 4, currentPage: 2, limit: '15' } });
+    await vi.waitFor(() => expect(list.limit.value).toBe(15));
+    service.pending[0].resolve(page([]));
+    expect(await first).toEqual({ status: 'stale' });
+    void list.setPage(4);
+    expect(service.pending[2].query).toEqual({ limit: 15, offset: 45 });
+  });
+
+  it('keeps the page size it asked with when an answer names none', async () => {
+    const service = handService();
+    const list = usePagedList({ fetch: service.fetch, limit: 30 });
+    const first = list.reload();
+    service.pending[0].resolve({ data: [], pagination: { total: 90, pages: 3, currentPage: 1 } });
+    await first;
+    expect(list.pagination.value).toEqual({ total: 90, pages: 3, currentPage: 1, limit: 30 });
+    void list.setPage(2);
+    expect(service.pending[1].query).toEqual({ limit: 30, offset: 30 });
   });
 
   it('shows nothing once its owner is gone', async () => {

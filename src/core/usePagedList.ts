@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { ApiResponse, Pagination } from './apiTypes';
 import { dateOffsetDays, formatDate, toQueryDate, type DayRange } from './dates';
 import { usePagination } from './usePagination';
@@ -12,7 +12,8 @@ export const START_END_DATE: DateParamNames = ['startDate', 'endDate'];
 export const DATE_FROM_TO: DateParamNames = ['dateFrom', 'dateTo'];
 
 export const PAGE_LIMITS = [10, 20, 30, 40, 50] as const;
-export const DEFAULT_PAGE_LIMIT = 10;
+/** The rows a page is reckoned at while a list holds no page size: the service then pages by its own. */
+export const UNSET_PAGE_LIMIT = 20;
 
 /** Today as a day range of one day. */
 export function todayRange(): DayRange {
@@ -20,9 +21,14 @@ export function todayRange(): DayRange {
   return { from: today, to: today };
 }
 
-/** The query of one page: `limit`, `offset` = (page − 1) × limit, and the day range when the list has one. */
-export function pageQuery(page: number, limit: number, range?: DayRange | null, names: DateParamNames = START_END_DATE): Record<string, unknown> {
-  const query: Record<string, unknown> = { limit, offset: (page - 1) * limit };
+/**
+ * The query of one page: `limit`, `offset` = (page − 1) × limit, and the day
+ * range when the list has one. Without a page size no `limit` is sent and the
+ * offset counts 20 a page.
+ */
+export function pageQuery(page: number, limit: number | undefined, range?: DayRange | null, names: DateParamNames = START_END_DATE): Record<string, unknown> {
+  const query: Record<string, unknown> = limit === undefined ? {} : { limit };
+  query.offset = (page - 1) * (limit ?? UNSET_PAGE_LIMIT);
   if (range) {
     query[names[0]] = toQueryDate(range.from, 0);
     query[names[1]] = toQueryDate(range.to, 24);
@@ -31,8 +37,9 @@ export function pageQuery(page: number, limit: number, range?: DayRange | null, 
 }
 
 /** A rows-per-page choice from the pager (a text or a number); anything else keeps `fallback`. */
-export function readLimit(value: unknown, fallback: number): number {
-  const n = Number(value);
+export function readLimit<F extends number | undefined>(value: unknown, fallback: F): number | F {
+  // a missing value is no page size (Number of null or '' would read as 0 anyway)
+  const n = value === null || value === undefined || value === '' ? NaN : Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
@@ -45,7 +52,7 @@ export interface PagedListOptions<T> {
   fetch(query: Record<string, unknown>): Promise<ApiResponse<unknown>>;
   /** Turns the answer's `data` into rows; by default the records of a list. */
   rows?(data: unknown, answer: ApiResponse<unknown>): T[];
-  /** Rows per page at first. */
+  /** Rows per page at first; without one the first request sends none and the answer's page size counts. */
   limit?: number;
   /** The list covers whole days: today at first. */
   dayRange?: boolean;
@@ -67,7 +74,8 @@ export interface PagedList<T> {
   range: Ref<DayRange | null>;
   loadedRange: Ref<DayRange | null>;
   page: Ref<number>;
-  limit: Ref<number>;
+  /** The page size as the pagination holds it: the first one, the pager's choice, then each answer's. */
+  limit: ComputedRef<number | undefined>;
   /** Loads the current page again. */
   reload(): Promise<LatestOutcome<ApiResponse<unknown>>>;
   setPage(page: number): Promise<LatestOutcome<ApiResponse<unknown>>>;
@@ -87,8 +95,8 @@ const defaultRows = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filt
  * numbered; only the latest answer is shown, and none once the owner is gone.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const limit = ref(options.limit ?? DEFAULT_PAGE_LIMIT);
-  const { pagination } = usePagination(limit.value);
+  const { pagination } = usePagination(options.limit);
+  const limit = computed(() => readLimit(pagination.value.limit, undefined));
   const rows = shallowRef<T[]>([]);
   const loading = ref(false);
   const loaded = ref(false);
@@ -100,7 +108,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function load(): Promise<LatestOutcome<ApiResponse<unknown>>> {
     const askedRange = range.value ? { ...range.value } : null;
-    const query = pageQuery(page.value, limit.value, askedRange, options.dateParams);
+    const askedLimit = limit.value;
+    const query = pageQuery(page.value, askedLimit, askedRange, options.dateParams);
     loading.value = true;
     if (options.emptyWhileLoading) rows.value = [];
     const outcome = await latest.run(() => options.fetch(query));
@@ -117,6 +126,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     // an answer without paging keeps the pager as it was
     if (isRecord(answer?.pagination)) {
       pagination.value = { ...answer.pagination };
+      // an answer that names no page size of its own keeps the one asked with
+      if (readLimit(answer.pagination.limit, undefined) === undefined) pagination.value.limit = askedLimit;
       const current = Number(answer.pagination.currentPage);
       if (Number.isInteger(current) && current >= 1) page.value = current;
     }
@@ -129,7 +140,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function setLimit(next: unknown): Promise<LatestOutcome<ApiResponse<unknown>>> {
-    limit.value = readLimit(next, limit.value);
+    pagination.value = { ...pagination.value, limit: readLimit(next, limit.value) };
     page.value = 1;
     return load();
   }

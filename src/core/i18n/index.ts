@@ -4,6 +4,7 @@ import enUS from './en-US';
 import koKR from './ko-KR';
 import { localStore } from '../storage';
 import { followLocaleInKit } from './kitLanguage';
+import { serviceText } from '../serviceText';
 
 export type LocaleCode = 'en-US' | 'ko-KR';
 type Table = Record<string, string>;
@@ -83,7 +84,7 @@ const instance = quietly(() =>
 
 /** Translates a key with the active table; a key the table lacks shows as itself. */
 export function t(key: unknown): string {
-  if (typeof key !== 'string') return key === null || key === undefined ? '' : String(key);
+  if (typeof key !== 'string') return serviceText(key);
   // reading the locale here makes every render that translates follow a switch
   const entries = messages[instance.global.locale.value as LocaleCode];
   return entries && hasKey(entries, key) ? entries[key] : key;

@@ -28,7 +28,7 @@ export function useDeviceList(isPublic: () => boolean) {
       const { devices, pagination } = await fetchDevices(publicMode.value ? { isPublic: true, ...query } : query);
       return { data: devices, pagination };
     },
-    rows: (data, answer): Device[] => withIndexes(data, answer?.pagination, list.page.value, list.limit.value),
+    rows: (data, answer): Device[] => withIndexes(data, answer?.pagination, list.page.value, list.limit.value ?? DEVICE_PAGE_LIMIT),
   });
 
   /** Loads one page. Never throws: a failure is toasted and the rows stay empty. */
@@ -110,9 +110,9 @@ export function useDeviceList(isPublic: () => boolean) {
     });
   }
 
-  /** The pager's rows-per-page choice starts again at page 1. */
+  /** The pager's rows-per-page choice goes into the pagination and starts again at page 1. */
   function setLimit(id: unknown): Promise<void> {
-    list.limit.value = readLimit(id, list.limit.value);
+    list.pagination.value = { ...list.pagination.value, limit: readLimit(id, list.limit.value) };
     return loadDevices(1);
   }
 

@@ -111,6 +111,16 @@ describe('ChartLogView', () => {
     expect(chart().data.datasets[0].data).toEqual(['CLOSE', 'OPEN']);
   });
 
+  it('draws each value of a device with one definition for all its fields (mode "d") under that definition\'s name', () => {
+    const sensor = device({ fields: [], equipment: { fieldManageMode: 'd', fields: [{ name: 'Temp-Humi', si: { name: 'temphumi', symbol: '°C' } }] } });
+    // packed temperature and humidity words: 23.25 °C and -4.75 °C, both at 45.5 %
+    const { chart } = show({ device: sensor, logs: [{ content: [0xad321719], createdAt: at(0) }, { content: [0xad32fb19], createdAt: at(1) }] });
+    const field = chart().data.datasets[0];
+    expect(field.label).toBe('Temp-Humi');
+    expect(field.data).toEqual([23.25, -4.75]);
+    expect(field.borderColor).toBe(chartSeriesPalette[0]);
+  });
+
   it('with no records shows an empty series per field', () => {
     const { chart } = show({ logs: [] });
     expect(chart().data.labels).toEqual([]);

@@ -38,12 +38,34 @@ describe('the data log table', () => {
   const device: Device = { id: 'd', name: 'Twin', fields: [{ name: 'Temp' }, { name: 'Temp' }, { name: 'Humi' }] };
 
   it('keys a column by field index, so two fields of one name each get theirs, and a missing value shows nothing', () => {
-    const columns = dataLogColumns(device, (k) => k);
+    const columns = dataLogColumns(device, [], (k) => k);
     expect(columns.map((c) => c.name)).toEqual(['field-0', 'field-1', 'field-2', 'createdAt']);
     expect(columns.map((c) => c.label)).toEqual(['Temp', 'Temp', 'Humi', 'CreatedAt']);
     const row: DeviceDataRecord = { content: [21, word(0xad321719)], createdAt: '2026-05-01T10:00:00.000Z' };
     const cells = columns.slice(0, 3).map((c) => c.format!((c.field as (r: DeviceDataRecord) => unknown)(row), row));
     expect(cells).toEqual(['21', '23.25°C / 45.5%', '']);
+  });
+
+  it('names each value of a device without fields of its own by its equipment\'s one definition (mode "d"), decoded as the tile reads it', () => {
+    const sensor: Device = {
+      id: 'th',
+      name: 'Office',
+      fields: [],
+      equipment: { fieldManageMode: 'd', fields: [{ name: 'Temp-Humi', si: { name: 'temphumi', symbol: '°C' } }] },
+    };
+    const rows: DeviceDataRecord[] = [
+      { content: [word(0xad321719)], createdAt: '2026-05-01T10:00:00.000Z' },
+      { content: [word(0xad32fb19), 21], createdAt: '2026-05-01T10:00:01.000Z' },
+    ];
+    const columns = dataLogColumns(sensor, rows, (k) => k);
+    expect(columns.map((c) => c.label)).toEqual(['Temp-Humi', 'Temp-Humi', 'CreatedAt']);
+    const cells = (row: DeviceDataRecord) => columns.slice(0, 2).map((c) => c.format!((c.field as (r: DeviceDataRecord) => unknown)(row), row));
+    expect(rows.map(cells)).toEqual([
+      ['23.25°C / 45.5%', ''],
+      ['-4.75°C / 45.5%', '21'],
+    ]);
+    // with no rows yet the one definition still heads a column
+    expect(dataLogColumns(sensor, [], (k) => k).map((c) => c.label)).toEqual(['Temp-Humi', 'CreatedAt']);
   });
 
   it('sorts by the text of the time, oldest first, keeping the order of equal times', () => {
@@ -78,6 +100,14 @@ describe('the log sheets', () => {
       options: { headerColor: 'FFFFFFFF', headerBgColor: 'FF007ACC', colWidths: [25, 25, 25, 20] },
     });
     expect(dataLogSheet({ id: 'x' }, [], range, (k) => k).options.colWidths).toEqual([20]);
+  });
+
+  it('write each value of a mode "d" device under its equipment\'s field name, as the plain number', () => {
+    const sensor: Device = { id: 'th', name: 'Office', fields: [], equipment: { fieldManageMode: 'd', fields: [{ name: 'Temp-Humi' }] } };
+    const sheet = dataLogSheet(sensor, [{ content: [word(0xad321719)], createdAt: '2026-05-01T10:00:00' }], range, (k) => k);
+    expect(sheet.header).toEqual(['CreatedAt', 'Temp-Humi']);
+    expect(sheet.rows).toEqual([['2026/05/01 10:00:00', word(0xad321719)]]);
+    expect(sheet.options.colWidths).toEqual([25, 20]);
   });
 
   it('write the raw status keys', () => {

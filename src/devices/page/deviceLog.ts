@@ -2,8 +2,10 @@ import type { QTableColumn } from 'quasar';
 import { formatDate, type DayRange } from '@/core/dates';
 import { exportToExcel, type ExcelOptions } from '@/core/exportToExcel';
 import { readStoredChoice, storeChoice } from '@/core/storage';
-import type { Device, DeviceDataRecord, DeviceField } from '@/core/data/devices';
+import { serviceText } from '@/core/serviceText';
+import type { Device, DeviceDataRecord } from '@/core/data/devices';
 import { decodeTempHumi, isPackedTempHumi } from '@/monitoring/charts/tempHumi';
+import { readingFieldNames } from '@/monitoring/records/readingFields';
 
 type Translate = (key: string) => string;
 
@@ -62,15 +64,11 @@ export function compareLogValues(a: unknown, b: unknown): number {
   return formatLogValue(a).localeCompare(formatLogValue(b));
 }
 
-export const deviceFieldsOf = (device: Device | null | undefined): DeviceField[] => (Array.isArray(device?.fields) ? device.fields : []);
-
-const fieldName = (field: DeviceField | null | undefined): string => (typeof field?.name === 'string' ? field.name : '');
-
-/** The data log table: one column per field, keyed by its index (two fields may share a name), then the time. */
-export function dataLogColumns(device: Device, t: Translate): QTableColumn<DeviceDataRecord>[] {
-  const fields: QTableColumn<DeviceDataRecord>[] = deviceFieldsOf(device).map((field, index) => ({
+/** The data log table: one column per value of the readings, keyed by its index (two may share a name), then the time. */
+export function dataLogColumns(device: Device, records: readonly DeviceDataRecord[], t: Translate): QTableColumn<DeviceDataRecord>[] {
+  const fields: QTableColumn<DeviceDataRecord>[] = readingFieldNames(device, records).map((name, index) => ({
     name: `field-${index}`,
-    label: fieldName(field),
+    label: name,
     field: (row: DeviceDataRecord) => logValueAt(row, index),
     format: (value: unknown) => formatLogValue(value),
     sort: compareLogValues,
@@ -130,12 +128,12 @@ export function rawCell(value: unknown): string | number | boolean | null {
 }
 
 const exportTime = (record: DeviceDataRecord) => formatDate(record?.createdAt, 'YYYY/MM/DD HH:mm:ss');
-const deviceName = (device: Device) => (typeof device?.name === 'string' ? device.name : '');
+const deviceName = (device: Device) => serviceText(device?.name);
 
 /** The data log of the shown rows: the time, then each field's raw value; named by the day range the rows came from. */
 export function dataLogSheet(device: Device, records: readonly DeviceDataRecord[], range: DayRange, t: Translate): LogSheet {
-  const fields = deviceFieldsOf(device);
-  const header = [t('CreatedAt'), ...fields.map(fieldName)];
+  const fields = readingFieldNames(device, records);
+  const header = [t('CreatedAt'), ...fields];
   return {
     sheetName: 'DataLogs',
     header,

@@ -6,9 +6,6 @@ import { useExport } from '@/core/useExport';
 import { todayRange, usePagedList } from '@/core/usePagedList';
 import { sortByCreatedAt } from './deviceLog';
 
-/** Rows per page of a device log until the user picks another size. */
-export const LOG_PAGE_LIMIT = 20;
-
 const isRecord = (value: unknown): value is DeviceDataRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface DeviceLogOptions {
@@ -26,8 +23,8 @@ export interface DeviceLogOptions {
 export function useDeviceLog(options: DeviceLogOptions) {
   const notify = useNotify();
   const list = usePagedList<DeviceDataRecord>({
+    // no page size of its own at first: the service's first answer gives it
     fetch: options.fetch,
-    limit: LOG_PAGE_LIMIT,
     dayRange: true,
     emptyWhileLoading: options.emptyWhileLoading,
     rows: (data) => {

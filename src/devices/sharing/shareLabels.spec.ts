@@ -11,6 +11,10 @@ describe('status badge', () => {
     ['Accepted', { label: 'Accepted', color: 'grey', translate: false }],
     ['constructor', { label: 'constructor', color: 'grey', translate: false }],
     [undefined, { label: '', color: 'grey', translate: false }],
+    // a status that is no text shows nothing, never "[object Object]"
+    [{ code: 'accepted' }, { label: '', color: 'grey', translate: false }],
+    [['pending'], { label: '', color: 'grey', translate: false }],
+    [true, { label: '', color: 'grey', translate: false }],
   ])('%j', (status, badge) => {
     expect(statusBadge(status)).toEqual(badge);
   });

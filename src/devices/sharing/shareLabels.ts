@@ -1,4 +1,5 @@
 import type { SharePermission } from '@/core/data/shares';
+import { serviceText } from '@/core/serviceText';
 
 /** The permission choices of the sharing dialogs; labels are message keys. */
 export const permissionOptions: readonly { value: SharePermission; label: string }[] = [
@@ -22,5 +23,5 @@ const BADGES: Record<string, Omit<StatusBadge, 'translate'>> = {
 export function statusBadge(status: unknown): StatusBadge {
   const known = typeof status === 'string' && Object.hasOwn(BADGES, status) ? BADGES[status] : undefined;
   if (known) return { ...known, translate: true };
-  return { label: status === undefined || status === null ? '' : String(status), color: 'grey', translate: false };
+  return { label: serviceText(status), color: 'grey', translate: false };
 }

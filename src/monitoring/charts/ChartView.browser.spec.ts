@@ -119,6 +119,16 @@ describe('ChartView', () => {
     expect(shown.datasets).toHaveLength(1);
   });
 
+  it('draws the values of a device with one definition for all its fields (mode "d") as a whole-device series of that name', async () => {
+    const sensor = device({ fields: [], equipment: { fieldManageMode: 'd', fields: [{ name: 'Temp-Humi', si: { name: 'temphumi', symbol: '°C' } }] } });
+    const { snapshot } = show(sensor, null);
+    // packed temperature and humidity words: 23.25 °C and -4.75 °C
+    for (const word of [0xad321719, 0xad32fb19]) send([word]);
+    await settle();
+    await expect.poll(async () => (await snapshot()).datasets[0]?.data).toEqual([23.25, -4.75]);
+    expect((await snapshot()).datasets[0].label).toBe('Temp-Humi');
+  });
+
   it('keeps a series hidden through the legend across messages and type switches', async () => {
     const { snapshot, widget, canvas } = show(device(), null);
     send([20, 40]);

@@ -113,7 +113,9 @@ export function buildChartData(source: ChartSource, options: BuildOptions): Seri
     ];
   }
 
-  // threshold lines mean nothing on a category axis
+  // No threshold lines on a category axis: the chart package reads a number there
+  // as the point's own position (clamped to the labels), so a line at 35 would
+  // climb through the labels point by point and mark no threshold at all.
   if (axis === null) {
     const b = options.baselines;
     datasets.push(...thresholdBaselineDatasets(labels, { showHigh: b.showHigh, showLow: b.showLow, high: b.high, low: b.low, t: options.t }));

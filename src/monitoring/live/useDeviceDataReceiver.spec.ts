@@ -63,6 +63,17 @@ describe('buffer', () => {
     r.leave();
   });
 
+  it.each([
+    [12.5, 12],
+    [3, 2],
+  ])('a size of %s holds the newest %i after live messages', (size, held) => {
+    const r = useDeviceDataReceiver(ioDevice(), null, size);
+    r.join();
+    for (let i = 0; i < 20; i++) eventBus.emit('dev-1', message(i));
+    expect(r.entries.map((e) => (e.content as number[])[0])).toEqual(Array.from({ length: held }, (_, k) => 20 - held + k));
+    r.leave();
+  });
+
   it('reruns a reader of a full buffer once per message', () => {
     const r = useDeviceDataReceiver(ioDevice(), null, 10);
     for (let i = 0; i < 12; i++) r.acceptDataMessage(message(i));
@@ -152,9 +163,17 @@ describe('buffer', () => {
     expect(r.entries).toHaveLength(0);
   });
 
-  it.each([0, -3, 1, 2.5, Number.NaN, '20' as unknown as number])('takes the default size for a size of %s', (bad) => {
+  // below 2 a buffer would drop each live record as it came
+  it.each([0, -3, 1, Number.NaN, {} as unknown as number])('takes the default size for a size of %s', (bad) => {
     const r = useDeviceDataReceiver(ioDevice(), 0, bad);
     expect(r.bufferSize).toBe(10);
+  });
+
+  it.each([
+    [2.5, 3],
+    ['20' as unknown as number, 20],
+  ])('takes a count of %j as the size %i', (count, size) => {
+    expect(useDeviceDataReceiver(ioDevice(), 0, count).bufferSize).toBe(size);
   });
 });
 
@@ -250,6 +269,8 @@ describe('widget title', () => {
     ['a GPS tracker', ioDevice({ type: '1', name: 'Truck' }), 5, true, 'Truck'],
     ['a control device without fields', ioDevice({ fields: [] }), 1, false, 'Boiler room'],
     ['a control device without a field list', ioDevice({ fields: undefined }), 1, false, 'widgetTitle-noname'],
+    ['a device whose name is no text', ioDevice({ type: '1', name: {} as never }), null, false, ''],
+    ['both names, the device\'s no text', ioDevice({ name: ['Boiler'] as never }), 1, true, ' - Temp'],
   ])('%s', (_name, device, index, both, title) => {
     settingStore().setViewWidgetTitleBothName(both);
     expect(useDeviceDataReceiver(device, index).getWidgetTitle()).toBe(title);
@@ -355,6 +376,18 @@ describe('derived values', () => {
     expect(single.getSingleField()).toBe(props);
     expect(useDeviceDataReceiver(d, 9).getSingleField()).toEqual({ min: 0, max: 100, steps: 1 });
     expect(useDeviceDataReceiver(d, 0).getSingleField()).toBeUndefined();
+  });
+
+  it('names every value of a device whose equipment has one definition for all (mode "d") by that definition, as its buffer grows', () => {
+    const sensor = ioDevice({
+      fields: [],
+      equipment: { fieldManageMode: 'd', fields: [{ name: 'Temp-Humi', si: { name: 'temphumi', symbol: '°C' } }] },
+      lastData: { content: [0xad321719], createdAt: '2026-05-01T10:00:00.000Z' },
+    });
+    const whole = useDeviceDataReceiver(sensor, null);
+    expect(whole.fieldNames).toEqual(['Temp-Humi']);
+    whole.acceptDataMessage({ content: [0xad321719, 0xad32fb19], createdAt: '2026-05-01T10:00:01.000Z' });
+    expect(whole.fieldNames).toEqual(['Temp-Humi', 'Temp-Humi']);
   });
 
   it('reads the device record afresh', () => {

@@ -8,6 +8,8 @@ import type { Device, DeviceDataRecord, DeviceField, EquipmentRecord, FieldProps
 import { isIoDevice } from '@/core/data/devices';
 import { normalBufferSize, TILE_BUFFER_SIZE } from './bufferSize';
 import { contentValueAt } from './contentValue';
+import { readingFieldNames } from '@/monitoring/records/readingFields';
+import { serviceText } from '@/core/serviceText';
 
 const TS_PATTERN = 'M/D HH:mm:ss';
 const DELETED_TITLE = 'deleted-device';
@@ -137,7 +139,7 @@ export function useDeviceDataReceiver(
     fieldIndex: index,
 
     get fieldNames() {
-      return (deviceFields() ?? []).map((f) => (present(f) && typeof f.name === 'string' ? f.name : ''));
+      return readingFieldNames(device, buffer.value);
     },
 
     get fieldNameSingle() {
@@ -199,7 +201,7 @@ export function useDeviceDataReceiver(
 
     getWidgetTitle() {
       try {
-        const name = device.name ?? '';
+        const name = serviceText(device.name);
         if (!isIoDevice(device.type)) return name;
         const fields = deviceFields();
         if (!fields) return NONAME_TITLE;

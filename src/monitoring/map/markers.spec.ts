@@ -36,6 +36,15 @@ describe('makeDeviceMarker over one answer', () => {
   });
 
   it.each([
+    [{ first: 'Pump' }, ''],
+    [['Pump'], ''],
+    [7, '7'],
+    [undefined, ''],
+  ])('names a device whose name is %j as %j', (name, shown) => {
+    expect(makeDeviceMarker({ id: 'd', name, location: at(1, 2) } as MapSearchEntry, 0).deviceName).toBe(shown);
+  });
+
+  it.each([
     ['no latest record', undefined, 'N/A', ''],
     ['content missing', { createdAt: 't1' }, 'N/A', 't1'],
     ['content null', { content: null, createdAt: 't2' }, 'N/A', 't2'],

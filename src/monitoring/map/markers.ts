@@ -1,4 +1,5 @@
 import { formatDate } from '@/core/dates';
+import { serviceText } from '@/core/serviceText';
 import type { DeviceDataRecord, MapClusterEntry, MapSearchEntry } from '@/core/data/devices';
 
 export type MarkerShape = 'circle' | 'square';
@@ -59,7 +60,7 @@ export function makeDeviceMarker(entry: MapSearchEntry, index: number): MapMarke
     did: entry.id,
     latlng: pairToLatLng(entry.location?.coordinates),
     icon: { shape: 'circle', color: entry.isOwner === true ? 'green' : 'blue', number: index + 1, numberColor: 'white' },
-    deviceName: entry.name,
+    deviceName: serviceText(entry.name),
     // an empty list is a reading; 0, null and '' are not
     content: content === undefined || content === null || content === 0 || content === '' ? NO_CONTENT : content,
     createdAt: latest?.createdAt ?? '',
