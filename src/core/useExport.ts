@@ -1,6 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { t } from './i18n';
 import { useNotify } from './notify';
+import { usePageRequest } from './usePageRequest';
 
 /** What an export wrote of what the service holds: `total` is more when the answer was cut at its limit. */
 export interface ExportCount {
@@ -23,22 +23,17 @@ export function exportSuccessText(count?: ExportCount | void): string {
  */
 export function useExport() {
   const notify = useNotify();
-  const exporting = ref(false);
-  let gone = false;
-  if (getCurrentScope()) onScopeDispose(() => (gone = true));
+  const { busy: exporting, hasLeft, run: runOnce } = usePageRequest();
 
   /** Runs `work` (it reads what it needs and saves the file, and may say how much of it) and says how it went. */
   async function run(work: () => Promise<ExportCount | void>): Promise<void> {
-    if (exporting.value) return;
-    exporting.value = true;
-    try {
-      const count = await work();
-      if (!gone) notify.info(exportSuccessText(count));
-    } catch {
-      if (!gone) notify.error('Export to Excel failed');
-    } finally {
-      exporting.value = false;
-    }
+    await runOnce(
+      async () => {
+        const count = await work();
+        if (!hasLeft()) notify.info(exportSuccessText(count));
+      },
+      () => notify.error('Export to Excel failed'),
+    );
   }
 
   return { exporting, run };
