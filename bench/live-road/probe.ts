@@ -189,11 +189,22 @@ export function installProbe(config: ProbeConfig): void {
     window.requestAnimationFrame(loop);
   }
 
-  // A speedometer's needle is the path "M tip ... Z" of three points beside the hub circle:
-  // its place on the scale is the tip's angle around the hub, from 0 at the left to 1 at the right.
+  // Where a speedometer's needle heads, as a share of its scale from 0 at the left to 1 at the
+  // right. The app's own view turns its needle layer by a CSS transition towards the share in
+  // its --needle-turn: the browser draws it moving from the frame after the share changed.
+  // (An older build drew the needle as the path "M tip ... Z" beside the hub circle, its tip
+  // moved step by step: there the needle's place is read off the tip's angle round the hub.)
   const needleShape = /^M\s*(-?[\d.]+),(-?[\d.]+)\s+-?[\d.]+,-?[\d.]+\s+-?[\d.]+,-?[\d.]+\s*Z$/;
+  function turnedNeedle(tileBox: Element | null | undefined): HTMLElement | SVGElement | null {
+    return tileBox?.querySelector<SVGElement>('.gauge-panel__view .speed-meter__needle') ?? null;
+  }
   function needleAt(tileBox: Element | null | undefined): number | null {
     if (!tileBox) return null;
+    const turned = turnedNeedle(tileBox);
+    if (turned) {
+      const share = Number.parseFloat(turned.style.getPropertyValue('--needle-turn'));
+      return Number.isFinite(share) ? share : null;
+    }
     for (const path of tileBox.querySelectorAll('.gauge-panel__view path')) {
       const tip = needleShape.exec(path.getAttribute('d') ?? '');
       const hub = path.parentElement?.nextElementSibling;
@@ -209,6 +220,9 @@ export function installProbe(config: ProbeConfig): void {
   // per gauge tile: the waiting reading's place on the scale, and the needle's at its arrival
   const gaugeTarget = new Float64Array(tiles);
   const gaugeFrom = new Float64Array(tiles).fill(NaN);
+  // per gauge tile: the message a turned needle was set towards, counted in the next frame
+  const arrivals = new Uint32Array(tiles);
+  const turnedFor = new Uint32Array(tiles);
   const tileBoxes: (Element | undefined)[] = [];
 
   function gaugeMovedTowards(tile: number): boolean {
@@ -219,10 +233,7 @@ export function installProbe(config: ProbeConfig): void {
     return Math.abs(gaugeTarget[tile] - now) < Math.abs(gaugeTarget[tile] - from) - 1e-9;
   }
 
-  function drawn(tile: number, canvas: boolean): void {
-    if (!counting || !pending[tile]) return;
-    if (config.gauges[tile] && !gaugeMovedTowards(tile)) return;
-    if (canvas && frameNo < pendingFrame[tile] + 2) return;
+  function count(tile: number): void {
     pending[tile] = 0;
     drawnByTile[tile]++;
     if (latencyCount < cap) {
@@ -230,6 +241,26 @@ export function installProbe(config: ProbeConfig): void {
       latencyTiles[latencyCount] = tile;
       latencyCount++;
     }
+  }
+
+  function drawn(tile: number, canvas: boolean): void {
+    if (!counting || !pending[tile]) return;
+    if (config.gauges[tile]) {
+      if (!gaugeMovedTowards(tile)) return;
+      if (turnedNeedle(tileBoxes[tile])) {
+        // set towards the reading now, the needle is first drawn on its way in the frame after
+        // the one whose style takes the change: the next one when set in a frame's callbacks
+        if (turnedFor[tile] === arrivals[tile]) return;
+        const arrival = (turnedFor[tile] = arrivals[tile]);
+        const counted = () => {
+          if (counting && pending[tile] && arrivals[tile] === arrival) count(tile);
+        };
+        rawRaf(inFrame ? counted : () => rawRaf(counted));
+        return;
+      }
+    }
+    if (canvas && frameNo < pendingFrame[tile] + 2) return;
+    count(tile);
   }
 
   function arrived(deviceId: string, createdAt: unknown, content: unknown): void {
@@ -249,6 +280,7 @@ export function installProbe(config: ProbeConfig): void {
     pendingSent[tile] = Date.parse(createdAt);
     pendingArrived[tile] = now();
     pendingFrame[tile] = frameNo;
+    arrivals[tile]++;
     const gauge = config.gauges[tile];
     if (gauge) {
       const reading = Array.isArray(content) ? Number(content[gauge.field]) : NaN;

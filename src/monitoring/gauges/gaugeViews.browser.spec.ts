@@ -58,6 +58,14 @@ function watchChanges(w: VueWrapper) {
   };
 }
 
+/** The needle's picture: the drawing its layer shows. */
+function needlePicture(w: VueWrapper): Document {
+  const url = getComputedStyle(w.find('.speed-meter__needle').element).backgroundImage;
+  const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url)?.[1] ?? '');
+  return new DOMParser().parseFromString(svg, 'image/svg+xml');
+}
+const attributesOf = (el: Element | null) => Object.fromEntries([...(el?.attributes ?? [])].map((a) => [a.name, a.value]));
+
 /** The elements a change touched, by the first of `parts` each lies in; "other" for any other. */
 function touched(records: MutationRecord[], parts: string[]): string[] {
   const found = new Set<string>();
@@ -149,9 +157,11 @@ describe('the views show their configuration', () => {
     const legend = w.find('.speed-meter__legend');
     expect(legend.attributes()).toMatchObject({ 'font-size': '48', fill: '#54b840' });
     expect(w.findAll('svg text')[0].attributes()).toMatchObject({ 'font-size': String(18 * 1.4), 'font-weight': 'bold', fill: '#2D353C' });
-    const needle = w.find('.speed-meter__needle path');
-    expect(needle.attributes()).toMatchObject({ fill: '#54b840', stroke: '#FFFFFF' });
-    expect(w.find('.speed-meter__needle circle').attributes()).toMatchObject({ r: '10', fill: '#FFFFFF', stroke: '#2D353C', 'stroke-width': '2' });
+    expect(attributesOf(needlePicture(w).querySelector('path'))).toMatchObject({ fill: '#54b840', stroke: '#FFFFFF', 'stroke-width': '2' });
+    expect(attributesOf(needlePicture(w).querySelector('circle'))).toMatchObject({ r: '10', fill: '#FFFFFF', stroke: '#2D353C', 'stroke-width': '2' });
+    // the needle's tip 0.9 of a third of the dial's width from the hub
+    const tip = /^M (-?[\d.]+),/.exec(needlePicture(w).querySelector('path')?.getAttribute('d') ?? '')?.[1];
+    expect(Number(tip)).toBeCloseTo(256 - (512 / 3.2) * 0.9);
     // the track's shine: a blurred copy of the arcs
     expect(w.findAll('path[filter]')).toHaveLength(2);
     await w.setProps({
@@ -161,7 +171,7 @@ describe('the views show their configuration', () => {
     });
     expect(texts(w)).toEqual(['+12.25 km/h']);
     expect(w.find('.speed-meter__legend').attributes('fill')).toBe('#654321');
-    expect(w.find('.speed-meter__needle path').attributes('fill')).toBe('#123456');
+    expect(needlePicture(w).querySelector('path')?.getAttribute('fill')).toBe('#123456');
     expect(w.findAll('path[filter]')).toHaveLength(0);
     await w.setProps({ config: cfg(gaugeConfig, { style: { chart: { animation: { use: false } } } }) });
     expect(getComputedStyle(w.find('.speed-meter__needle').element).transitionProperty).toBe('none');
