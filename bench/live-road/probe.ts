@@ -191,7 +191,7 @@ export function installProbe(config: ProbeConfig): void {
 
   // Where a speedometer's needle heads, as a share of its scale from 0 at the left to 1 at the
   // right. The app's own view turns its needle layer by a CSS transition towards the share in
-  // its --needle-turn: the browser draws it moving from the frame after the share changed.
+  // its --needle-turn, which the browser draws from the frame whose style takes the change.
   // (An older build drew the needle as the path "M tip ... Z" beside the hub circle, its tip
   // moved step by step: there the needle's place is read off the tip's angle round the hub.)
   const needleShape = /^M\s*(-?[\d.]+),(-?[\d.]+)\s+-?[\d.]+,-?[\d.]+\s+-?[\d.]+,-?[\d.]+\s*Z$/;
@@ -225,6 +225,25 @@ export function installProbe(config: ProbeConfig): void {
   const turnedFor = new Uint32Array(tiles);
   const tileBoxes: (Element | undefined)[] = [];
 
+  // The angle a turned needle is drawn at in the frame being made (its style's animated
+  // transform), and the one its move started from, as shares of the scale.
+  const shareOfTransform = (transform: string | undefined): number | null => {
+    if (!transform || transform === 'none') return 0;
+    const rotate = /^rotate\((-?[\d.e+-]+)deg\)$/.exec(transform);
+    if (rotate) return Number(rotate[1]) / 180;
+    const matrix = /^matrix\(([^,]+),\s*([^,]+),/.exec(transform);
+    if (!matrix) return null;
+    const degrees = (Math.atan2(Number(matrix[2]), Number(matrix[1])) * 180) / Math.PI;
+    return (degrees < -90 ? degrees + 360 : degrees) / 180;
+  };
+  function drawnOnItsWay(needle: Element, target: number): boolean {
+    const move = needle.getAnimations().find((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect);
+    const drawn = shareOfTransform(getComputedStyle(needle).transform);
+    if (!move || drawn === null) return true;
+    const from = shareOfTransform((move.effect as KeyframeEffect).getKeyframes()[0]?.transform as string | undefined);
+    return from === null || (drawn - from) * (target - from) > 1e-9;
+  }
+
   function gaugeMovedTowards(tile: number): boolean {
     const from = gaugeFrom[tile];
     const now = needleAt(tileBoxes[tile]);
@@ -247,11 +266,16 @@ export function installProbe(config: ProbeConfig): void {
     if (!counting || !pending[tile]) return;
     if (config.gauges[tile]) {
       if (!gaugeMovedTowards(tile)) return;
-      if (turnedNeedle(tileBoxes[tile])) {
-        // set towards the reading now, the needle is first drawn on its way in the frame after
-        // the one whose style takes the change: the next one when set in a frame's callbacks
+      const needle = turnedNeedle(tileBoxes[tile]);
+      if (needle) {
+        // set towards the reading now: counted when the frame being made draws the needle on its
+        // way, else in the next frame (in the one after it when set outside a frame's callbacks)
         if (turnedFor[tile] === arrivals[tile]) return;
         const arrival = (turnedFor[tile] = arrivals[tile]);
+        if (inFrame && drawnOnItsWay(needle, gaugeTarget[tile])) {
+          count(tile);
+          return;
+        }
         const counted = () => {
           if (counting && pending[tile] && arrivals[tile] === arrival) count(tile);
         };

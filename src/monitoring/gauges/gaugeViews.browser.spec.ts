@@ -43,6 +43,20 @@ function needleAngle(w: VueWrapper): number {
 /** The lit share of the wheel as drawn now, in ticks. */
 const litTicks = (w: VueWrapper) => 100 - Number.parseFloat(getComputedStyle(w.find('.wheel-percent__sweep').element).strokeDashoffset);
 
+/** Where the running move of the needle or the wheel started, in the units above. */
+function moveStart(w: VueWrapper): number {
+  const part = w.find('.speed-meter__needle').exists() ? w.find('.speed-meter__needle') : w.find('.wheel-percent__sweep');
+  // the style of now, so that a change just made has started its move
+  void getComputedStyle(part.element).transform;
+  const move = part.element.getAnimations().find((a) => a.playState === 'running');
+  const [first] = (move?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+  if (!first) return NaN;
+  if (typeof first.strokeDashoffset === 'string') return 100 - Number.parseFloat(first.strokeDashoffset);
+  const { a, b } = new DOMMatrixReadOnly(String(first.transform));
+  const angle = (Math.atan2(b, a) * 180) / Math.PI;
+  return angle < -90 ? angle + 360 : angle;
+}
+
 /** Keeps every change to the view from now on. */
 function watchChanges(w: VueWrapper) {
   const records: MutationRecord[] = [];
@@ -132,10 +146,11 @@ describe('a reading that comes during a move', () => {
     await w.setProps({ dataset: down });
     await nextTick();
     // the new move starts from the place reached, not from either end of the old one
-    const from = drawn(w as VueWrapper);
+    const from = moveStart(w as VueWrapper);
     expect(from).toBeGreaterThanOrEqual(stood - 1);
     expect(from).toBeLessThan(top - 1);
-    const trail = [from];
+    const trail = [drawn(w as VueWrapper)];
+    expect(trail[0]).toBeLessThanOrEqual(from + 0.5);
     await expect.poll(() => {
       trail.push(drawn(w as VueWrapper));
       return trail.at(-1);
