@@ -2,13 +2,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
-import { pacedKitFrames } from './build/pacedKitFrames.ts';
 import { testInspection } from './build/testInspection.ts';
 import { pushWorker } from './build/pushWorker.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), pacedKitFrames(), testInspection(), pushWorker()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), testInspection(), pushWorker()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -47,10 +47,6 @@ export default mergeConfig(
               'chart.js',
               'leaflet',
               'mpegts.js',
-              'vue-data-ui/vue-ui-gauge',
-              'vue-data-ui/vue-ui-wheel',
-              'vue-data-ui/vue-ui-thermometer',
-              'vue-data-ui/vue-ui-onion',
               'barcode-detector/ponyfill',
               // the sheet worker's writer
               'write-excel-file/browser',

@@ -81,7 +81,7 @@ test.describe('odd live values', () => {
     test.setTimeout(300_000);
     await eachShape(page, standin, greenhouse(1, '게이지 대시보드'), (n) => [0, 0, 0, temp(n), humi(n)], async (n) => {
       await expectText(page, 0, 'svg text >> text=/^-?\\d+(\\.\\d)?$/ >> nth=-1', temp(n).toFixed(1), animated);
-      await expectText(page, 1, '.vue-ui-thermometer-label', temp(n).toFixed(1));
+      await expectText(page, 1, '.thermometer__value', temp(n).toFixed(1));
       await expectText(page, 2, 'svg text', new RegExp(`^${humi(n)}(\\.0)?%$`), animated);
       await expectText(page, 3, 'svg text', new RegExp(`${humi(n)}ea`));
       const negative = await page.locator('.dashboard-tile svg rect').evaluateAll((rects) =>

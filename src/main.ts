@@ -12,11 +12,9 @@ import { i18nBoot } from './core/i18n';
 import { apiBoot } from './core/apiBoot';
 import { nativeBridge } from './platform/nativeBridge';
 import { loadNativeBridge } from './platform/installNative';
-import { installDefaultNumberFormat } from './core/defaultNumberFormat';
 import { installFrameBatch } from './monitoring/live/frameBatch';
 import { developmentBuild } from './core/config';
 
-installDefaultNumberFormat();
 installFrameBatch();
 
 const app = createApp(App);

@@ -64,11 +64,13 @@ export interface BenchOptions {
   app: string | undefined;
   /** the probe asks for every frame, as a page that always draws */
   frameLoop: boolean;
+  /** the page's CPU slowed this many times (1: not slowed) */
+  cpuThrottle: number;
 }
 
 /**
- * --tiles, --rate, --seconds, --kinds, --kind-seconds, --app and --frame-loop from
- * the command line; a bad number or an unknown kind stops with a message.
+ * --tiles, --rate, --seconds, --kinds, --kind-seconds, --app, --frame-loop and
+ * --cpu-throttle from the command line; a bad number or an unknown kind stops with a message.
  */
 export function benchOptions(defaultSeconds: number): BenchOptions {
   const { values } = parseArgs({
@@ -80,6 +82,7 @@ export function benchOptions(defaultSeconds: number): BenchOptions {
       'kind-seconds': { type: 'string' },
       app: { type: 'string' },
       'frame-loop': { type: 'boolean' },
+      'cpu-throttle': { type: 'string' },
     },
   });
   const kinds = values.kinds ? values.kinds.split(',').filter(Boolean) : undefined;
@@ -93,5 +96,6 @@ export function benchOptions(defaultSeconds: number): BenchOptions {
     kindSeconds: positive(values['kind-seconds'], 30, 'kind-seconds', true),
     app: values.app,
     frameLoop: values['frame-loop'] === true,
+    cpuThrottle: Math.max(1, positive(values['cpu-throttle'], 1, 'cpu-throttle')),
   };
 }

@@ -189,11 +189,22 @@ export function installProbe(config: ProbeConfig): void {
     window.requestAnimationFrame(loop);
   }
 
-  // A speedometer's needle is the path "M tip ... Z" of three points beside the hub circle:
-  // its place on the scale is the tip's angle around the hub, from 0 at the left to 1 at the right.
+  // Where a speedometer's needle heads, as a share of its scale from 0 at the left to 1 at the
+  // right. The app's own view turns its needle layer by a CSS transition towards the share in
+  // its --needle-turn, which the browser draws from the frame whose style takes the change.
+  // (An older build drew the needle as the path "M tip ... Z" beside the hub circle, its tip
+  // moved step by step: there the needle's place is read off the tip's angle round the hub.)
   const needleShape = /^M\s*(-?[\d.]+),(-?[\d.]+)\s+-?[\d.]+,-?[\d.]+\s+-?[\d.]+,-?[\d.]+\s*Z$/;
+  function turnedNeedle(tileBox: Element | null | undefined): HTMLElement | SVGElement | null {
+    return tileBox?.querySelector<SVGElement>('.gauge-panel__view .speed-meter__needle') ?? null;
+  }
   function needleAt(tileBox: Element | null | undefined): number | null {
     if (!tileBox) return null;
+    const turned = turnedNeedle(tileBox);
+    if (turned) {
+      const share = Number.parseFloat(turned.style.getPropertyValue('--needle-turn'));
+      return Number.isFinite(share) ? share : null;
+    }
     for (const path of tileBox.querySelectorAll('.gauge-panel__view path')) {
       const tip = needleShape.exec(path.getAttribute('d') ?? '');
       const hub = path.parentElement?.nextElementSibling;
@@ -209,7 +220,29 @@ export function installProbe(config: ProbeConfig): void {
   // per gauge tile: the waiting reading's place on the scale, and the needle's at its arrival
   const gaugeTarget = new Float64Array(tiles);
   const gaugeFrom = new Float64Array(tiles).fill(NaN);
+  // per gauge tile: the message a turned needle was set towards, counted in the next frame
+  const arrivals = new Uint32Array(tiles);
+  const turnedFor = new Uint32Array(tiles);
   const tileBoxes: (Element | undefined)[] = [];
+
+  // The angle a turned needle is drawn at in the frame being made (its style's animated
+  // transform), and the one its move started from, as shares of the scale.
+  const shareOfTransform = (transform: string | undefined): number | null => {
+    if (!transform || transform === 'none') return 0;
+    const rotate = /^rotate\((-?[\d.e+-]+)deg\)$/.exec(transform);
+    if (rotate) return Number(rotate[1]) / 180;
+    const matrix = /^matrix\(([^,]+),\s*([^,]+),/.exec(transform);
+    if (!matrix) return null;
+    const degrees = (Math.atan2(Number(matrix[2]), Number(matrix[1])) * 180) / Math.PI;
+    return (degrees < -90 ? degrees + 360 : degrees) / 180;
+  };
+  function drawnOnItsWay(needle: Element, target: number): boolean {
+    const move = needle.getAnimations().find((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect);
+    const drawn = shareOfTransform(getComputedStyle(needle).transform);
+    if (!move || drawn === null) return true;
+    const from = shareOfTransform((move.effect as KeyframeEffect).getKeyframes()[0]?.transform as string | undefined);
+    return from === null || (drawn - from) * (target - from) > 1e-9;
+  }
 
   function gaugeMovedTowards(tile: number): boolean {
     const from = gaugeFrom[tile];
@@ -219,10 +252,7 @@ export function installProbe(config: ProbeConfig): void {
     return Math.abs(gaugeTarget[tile] - now) < Math.abs(gaugeTarget[tile] - from) - 1e-9;
   }
 
-  function drawn(tile: number, canvas: boolean): void {
-    if (!counting || !pending[tile]) return;
-    if (config.gauges[tile] && !gaugeMovedTowards(tile)) return;
-    if (canvas && frameNo < pendingFrame[tile] + 2) return;
+  function count(tile: number): void {
     pending[tile] = 0;
     drawnByTile[tile]++;
     if (latencyCount < cap) {
@@ -230,6 +260,31 @@ export function installProbe(config: ProbeConfig): void {
       latencyTiles[latencyCount] = tile;
       latencyCount++;
     }
+  }
+
+  function drawn(tile: number, canvas: boolean): void {
+    if (!counting || !pending[tile]) return;
+    if (config.gauges[tile]) {
+      if (!gaugeMovedTowards(tile)) return;
+      const needle = turnedNeedle(tileBoxes[tile]);
+      if (needle) {
+        // set towards the reading now: counted when the frame being made draws the needle on its
+        // way, else in the next frame (in the one after it when set outside a frame's callbacks)
+        if (turnedFor[tile] === arrivals[tile]) return;
+        const arrival = (turnedFor[tile] = arrivals[tile]);
+        if (inFrame && drawnOnItsWay(needle, gaugeTarget[tile])) {
+          count(tile);
+          return;
+        }
+        const counted = () => {
+          if (counting && pending[tile] && arrivals[tile] === arrival) count(tile);
+        };
+        rawRaf(inFrame ? counted : () => rawRaf(counted));
+        return;
+      }
+    }
+    if (canvas && frameNo < pendingFrame[tile] + 2) return;
+    count(tile);
   }
 
   function arrived(deviceId: string, createdAt: unknown, content: unknown): void {
@@ -249,6 +304,7 @@ export function installProbe(config: ProbeConfig): void {
     pendingSent[tile] = Date.parse(createdAt);
     pendingArrived[tile] = now();
     pendingFrame[tile] = frameNo;
+    arrivals[tile]++;
     const gauge = config.gauges[tile];
     if (gauge) {
       const reading = Array.isArray(content) ? Number(content[gauge.field]) : NaN;

@@ -12,7 +12,7 @@ import { benchContext, benchOptions, makeBenchDashboard, openBenchDashboard } fr
 const WARM_UP_MS = 4000;
 const TOP = 30;
 
-const { tiles, rate, seconds, kinds, app } = benchOptions(6);
+const { tiles, rate, seconds, kinds, app, cpuThrottle } = benchOptions(6);
 
 interface ProfileNode {
   id: number;
@@ -96,6 +96,7 @@ try {
   await page.waitForTimeout(WARM_UP_MS);
 
   const cdp = await context.newCDPSession(page);
+  if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');

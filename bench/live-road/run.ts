@@ -79,6 +79,8 @@ async function runPhase(auth: LoginData, phase: PhaseOptions) {
     page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    // a slower machine's page: its main thread runs this many times slower
+    if (options.cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
 
     await openBenchDashboard(page, standin.url, tiles);
     await page.waitForTimeout(WARM_UP_MS);
@@ -258,6 +260,7 @@ try {
         rate,
         seconds,
         frameLoop: options.frameLoop,
+        cpuThrottle: options.cpuThrottle,
         ...figures,
         heapGrowthMB: heap?.growthMB ?? null,
         heapBeforeMB: heap?.beforeMB ?? null,

@@ -31,7 +31,7 @@ const device = (range?: { min: number; max: number }, reading: unknown = 25): De
   lastData: { content: [reading], createdAt: taken },
 });
 
-/** Waits until the lazily loaded view of the kit has mounted (seconds on a busy machine). */
+/** Waits until the lazily loaded view has mounted (seconds on a busy machine). */
 async function viewOf(w: VueWrapper, name: string) {
   return vi.waitFor(
     () => {
@@ -53,17 +53,17 @@ function show(subType: string, range?: { min: number; max: number }, reading?: u
 
 describe('GaugePanel views', () => {
   it.each([
-    ['SpeedMeter', 'vue-ui-gauge', 225, {
+    ['SpeedMeter', 'SpeedMeter', 225, {
       value: 25,
       series: [
         { name: 'Nominal', from: 0, to: 25, color: '#54b840' },
         { name: 'Critical', from: 25, to: 50, color: '#c96747' },
       ],
     }],
-    ['WheelPercent', 'vue-ui-wheel', 155, { percentage: 50 }],
-    ['Thermometer', 'vue-ui-thermometer', 155, { value: 25, from: -20, to: 120, steps: 14, colors: { from: '#ff3200', to: '#3f6bee' } }],
-    ['OnionPercent', 'vue-ui-onion', 160, [{ name: '', color: '#42d392', percentage: 50, value: 25, suffix: 'ea' }]],
-    ['Anything else', 'vue-ui-onion', 160, [{ name: '', color: '#42d392', percentage: 50, value: 25, suffix: 'ea' }]],
+    ['WheelPercent', 'WheelPercent', 155, { percentage: 50 }],
+    ['Thermometer', 'Thermometer', 155, { value: 25, from: -20, to: 120, steps: 14, colors: { from: '#ff3200', to: '#3f6bee' } }],
+    ['OnionPercent', 'OnionPercent', 160, [{ name: '', color: '#42d392', percentage: 50, value: 25, suffix: 'ea' }]],
+    ['Anything else', 'OnionPercent', 160, [{ name: '', color: '#42d392', percentage: 50, value: 25, suffix: 'ea' }]],
   ])('%s shows %s, %i px wide', async (subType, name, width, dataset) => {
     const w = show(subType, { min: 0, max: 50 });
     const view = await viewOf(w, name);
@@ -77,49 +77,13 @@ describe('GaugePanel views', () => {
 describe('GaugePanel value', () => {
   it('shows a full-scale reading as full scale and follows live readings, clamped', async () => {
     const w = show('SpeedMeter', { min: 0, max: 50 });
-    const view = await viewOf(w, 'vue-ui-gauge');
+    const view = await viewOf(w, 'SpeedMeter');
     for (const [reading, shown] of [[50, 50], [80, 50], [-5, 0], ['n/a', 0], [12.5, 12.5]] as const) {
       eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [reading], createdAt: taken });
       await nextTick();
       // the needle takes each value in the next frame, the running animation turning to it
       await vi.waitFor(() => expect(view.props('dataset')).toMatchObject({ value: shown }), { interval: 20 });
     }
-  });
-
-  it('moves the needle to a new reading in the frames it took unpaced, redrawing it every other frame of a 60 Hz screen', async () => {
-    const frames = driveFrames(1000 / 60);
-    const w = show('SpeedMeter', { min: 0, max: 50 });
-    const view = await viewOf(w, 'vue-ui-gauge');
-    const legend = () => w.find(`svg text[font-size="${gaugeConfig.style?.chart?.legend?.fontSize}"]`).text();
-    // the first animation, and the pacing of the readings after it, run to their end
-    while ((legend() !== '25' || frames.waiting) && frames.count < 200) {
-      frames.frame();
-      await nextTick();
-    }
-    eventBus.emit('gauge-dev', { deviceId: 'gauge-dev', content: [12.5], createdAt: taken });
-    await nextTick();
-    const start = frames.count;
-    let redrew = false;
-    const redraws = new MutationObserver(() => (redrew = true));
-    redraws.observe(w.find('.gauge-panel__view').element, { subtree: true, childList: true, attributes: true, characterData: true });
-    const redrawn: number[] = [];
-    while (legend() !== '12.5' && frames.count < start + 100) {
-      frames.frame();
-      await nextTick();
-      if (redraws.takeRecords().length || redrew) redrawn.push(frames.count - start);
-      redrew = false;
-    }
-    redraws.disconnect();
-    expect(view.props('dataset')).toMatchObject({ value: 12.5 });
-    const took = frames.count - start;
-    // the frame that hands the reading on, then 30 as unpaced: a new dataset starts two needle loops,
-    // each stepping 1/60 of the way a frame (speed 1)
-    expect(took).toBeGreaterThanOrEqual(31);
-    expect(took).toBeLessThanOrEqual(32);
-    // the frame that hands the reading on draws the loops' first steps; the paced frames follow, every other one
-    expect(redrawn[0]).toBe(1);
-    expect(redrawn.slice(1)).toEqual(redrawn.slice(1).map((_, i) => 2 + 2 * i));
-    expect(redrawn[redrawn.length - 1]).toBe(took);
   });
 
   /** Runs hand-driven frames until `done`, at most `most` of them; the frames run. */
@@ -134,8 +98,8 @@ describe('GaugePanel value', () => {
 
   it.each([
     // the needle's place: the speedometer's value text, the wheel's percentage text
-    ['SpeedMeter', 'vue-ui-gauge', `svg text[font-size="${gaugeConfig.style?.chart?.legend?.fontSize}"]`, 50, 0, 12.5],
-    ['WheelPercent', 'vue-ui-wheel', 'svg text', 100, 0, 25],
+    ['SpeedMeter', 'SpeedMeter', `svg text[font-size="${gaugeConfig.style?.chart?.legend?.fontSize}"]`, 50, 0, 12.5],
+    ['WheelPercent', 'WheelPercent', 'svg text', 100, 0, 25],
   ])('turns the running %s round to a reading that comes while it moves, in the next frame, and asks for no frame once there', async (subType, name, text, up, down, end) => {
     const frames = driveFrames(1000 / 60);
     const w = show(subType, { min: 0, max: 50 });
@@ -172,13 +136,13 @@ describe('GaugePanel value', () => {
 
   it('uses 0 to 100 for a field without a range', async () => {
     const w = show('WheelPercent');
-    const view = await viewOf(w, 'vue-ui-wheel');
+    const view = await viewOf(w, 'WheelPercent');
     expect(view.props('dataset')).toEqual({ percentage: 25 });
   });
 
   it('starts "Nominal" at -99 on a range from -200 to 200', async () => {
     const w = show('SpeedMeter', { min: -200, max: 200 });
-    const view = await viewOf(w, 'vue-ui-gauge');
+    const view = await viewOf(w, 'SpeedMeter');
     expect((view.props('dataset') as { series: { from: number; to: number }[] }).series.map((s) => [s.from, s.to])).toEqual([
       [-99, 0],
       [0, 200],
@@ -205,17 +169,17 @@ describe('GaugePanel draws within the range of each view', () => {
   }
 
   it.each([
-    ['Thermometer', 'vue-ui-thermometer', { min: 0, max: 1000 }, 2147483648, { value: 120 }],
-    ['Thermometer', 'vue-ui-thermometer', { min: -200, max: 200 }, -1e308, { value: -20 }],
-    ['SpeedMeter', 'vue-ui-gauge', { min: -200, max: 200 }, -200, { value: -99 }],
-    ['WheelPercent', 'vue-ui-wheel', { min: -50, max: 50 }, -30, { percentage: 0 }],
-    ['OnionPercent', 'vue-ui-onion', { min: -100, max: -10 }, -50, [{ percentage: 100, value: -50 }]],
+    ['Thermometer', 'Thermometer', { min: 0, max: 1000 }, 2147483648, { value: 120 }],
+    ['Thermometer', 'Thermometer', { min: -200, max: 200 }, -1e308, { value: -20 }],
+    ['SpeedMeter', 'SpeedMeter', { min: -200, max: 200 }, -200, { value: -99 }],
+    ['WheelPercent', 'WheelPercent', { min: -50, max: 50 }, -30, { percentage: 0 }],
+    ['OnionPercent', 'OnionPercent', { min: -100, max: -10 }, -50, [{ percentage: 100, value: -50 }]],
   ])('%s on %o with %s draws within its own range', async (subType, name, range, reading, dataset) => {
     const w = show(subType, range, reading);
     const sizes = watchSizes(w);
     const view = await viewOf(w, name);
     await vi.waitFor(() => expect(view.props('dataset')).toMatchObject(dataset), { interval: 20 });
-    // the kit animates towards the value: let it arrive
+    // the view animates towards the value: let it arrive
     await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true));
     await new Promise((resolve) => requestAnimationFrame(resolve));
     sizes.stop();
@@ -226,7 +190,7 @@ describe('GaugePanel draws within the range of each view', () => {
 describe('GaugePanel theme', () => {
   it('gives the view a dark copy of its configuration in the dark theme and the configuration itself in the light one', async () => {
     const w = show('SpeedMeter');
-    const view = await viewOf(w, 'vue-ui-gauge');
+    const view = await viewOf(w, 'SpeedMeter');
     expect(view.props('config')).toBe(gaugeConfig);
     Dark.set(true);
     await nextTick();
@@ -247,10 +211,10 @@ describe('GaugePanel theme', () => {
   };
 
   it.each([
-    ['SpeedMeter', 'vue-ui-gauge', gaugeConfig],
-    ['WheelPercent', 'vue-ui-wheel', wheelConfig],
-    ['Thermometer', 'vue-ui-thermometer', thermometerConfig],
-    ['OnionPercent', 'vue-ui-onion', onionConfig],
+    ['SpeedMeter', 'SpeedMeter', gaugeConfig],
+    ['WheelPercent', 'WheelPercent', wheelConfig],
+    ['Thermometer', 'Thermometer', thermometerConfig],
+    ['OnionPercent', 'OnionPercent', onionConfig],
   ])('%s has no light background in the dark theme and keeps its own in the light one', async (subType, name, config) => {
     Dark.set(true);
     const w = show(subType, { min: 0, max: 50 });

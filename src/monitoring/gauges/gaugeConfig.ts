@@ -1,11 +1,11 @@
-import type { VueUiGaugeConfig, VueUiOnionConfig, VueUiThermometerConfig, VueUiWheelConfig } from 'vue-data-ui';
+import { DARK_THEME, type OnionConfig, type SpeedMeterConfig, type ThermometerConfig, type WheelConfig } from './viewConfig';
 
 const INK = '#2D353C';
-// no options menu, nor its drawing tool: hidden, the tool would still load its code and icon set with the view
-const hiddenMenu = { show: false, buttons: { annotator: false } };
+// no options menu, nor its drawing tool
+const hiddenMenu = { show: false, buttons: { annotator: false } } as const;
 
 /** "SpeedMeter": a fixed-size speedometer. */
-export const gaugeConfig: VueUiGaugeConfig = {
+export const gaugeConfig: SpeedMeterConfig = {
   responsive: false,
   userOptions: hiddenMenu,
   style: {
@@ -34,7 +34,7 @@ export const gaugeConfig: VueUiGaugeConfig = {
 };
 
 /** "WheelPercent": a wheel of ticks. */
-export const wheelConfig: VueUiWheelConfig = {
+export const wheelConfig: WheelConfig = {
   userOptions: hiddenMenu,
   style: {
     chart: {
@@ -50,7 +50,7 @@ export const wheelConfig: VueUiWheelConfig = {
 };
 
 /** "Thermometer". */
-export const thermometerConfig: VueUiThermometerConfig = {
+export const thermometerConfig: ThermometerConfig = {
   userOptions: hiddenMenu,
   style: {
     chart: {
@@ -75,7 +75,7 @@ export const thermometerConfig: VueUiThermometerConfig = {
 };
 
 /** "OnionPercent", also the view of any other subtype. */
-export const onionConfig: VueUiOnionConfig = {
+export const onionConfig: OnionConfig = {
   responsive: false,
   useBlurOnHover: true,
   useCssAnimation: true,
@@ -132,7 +132,7 @@ type Overlay = { [key: string]: string | Overlay };
 
 /**
  * What the dark copy of each view changes: the light colours set above would
- * otherwise win over the kit's dark theme (a white square inside a dark tile).
+ * otherwise win over the dark theme's own (a white square inside a dark tile).
  */
 export const darkOverlays: Record<'gauge' | 'wheel' | 'thermometer' | 'onion', Overlay> = {
   gauge: {
@@ -167,11 +167,11 @@ function overlaid(target: Record<string, unknown>, overlay: Overlay): void {
 
 /**
  * The configuration for the theme: unchanged in light mode; in dark mode a deep
- * copy on the kit's dark theme with the view's dark colours laid over it.
+ * copy on the dark theme with the view's dark colours laid over it.
  */
 export function themedConfig<C extends { theme?: string }>(config: C, dark: boolean, overlay?: Overlay): C {
   if (!dark) return config;
-  const copy = { ...structuredClone(config), theme: 'hack' } as C;
+  const copy = { ...structuredClone(config), theme: DARK_THEME } as C;
   if (overlay) overlaid(copy as Record<string, unknown>, overlay);
   return copy;
 }

@@ -1,9 +1,9 @@
 /**
  * All frame callbacks of a frame run inside one native callback. The browser
- * runs the microtask queue after each frame callback, so a view whose state
- * changes in two callbacks of one frame renders twice in that frame (the gauge
- * kit runs a needle loop for each of its two watchers on the data). Batched,
- * reactive views render once per frame, after every callback of it has run.
+ * runs the microtask queue after each frame callback, so the views changed in
+ * one frame (each live tile hands its latest value on in a frame callback of its
+ * own) would render one after the other, a render pass each. Batched, reactive
+ * views render once per frame, after every callback of it has run.
  */
 export function installFrameBatch(win: Window = window): void {
   const target = win as Window & { __frameBatch?: true };

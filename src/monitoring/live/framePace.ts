@@ -1,6 +1,6 @@
 /**
  * Animations that only move what is already shown (a chart sliding to its new
- * points, a gauge needle on its way) are drawn at most this often: every
+ * points) are drawn at most this often: every
  * other frame of a 60 Hz screen, every third of a 120 Hz one. A frame that
  * shows new data is never held back by it.
  */
