@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -49,4 +49,21 @@ export function storedLogin(data: LoginData, email = 'demo@zentrova.test') {
     pushToken: '',
     tokens: { accessToken: data.accessToken, refreshToken: data.refreshToken },
   });
+}
+
+/** One event of a Chromium trace file. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The events of a trace that `browser.stopTracing()` wrote, in either of the file's two shapes. */
+export function readTraceEvents(path: string): TraceEvent[] {
+  const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
 }

@@ -3,23 +3,13 @@
 // saved and the button is free again, at normal speed and with the CPU slowed down.
 // Prints one JSON record; asserts nothing.
 //   npm run bench:export -- --rows 10000 --runs 3 --rates 1,4
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from '@playwright/test';
 import { startStandin } from '../standin/server';
-import { buildApp, launch, login, storedLogin } from './browser';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
+import { buildApp, launch, login, readTraceEvents, storedLogin, type TraceEvent } from './browser';
 
 const LONG_TASK_MS = 50;
 
@@ -77,8 +67,7 @@ async function exportOnce(page: Page, tracePath: string) {
   await page.locator('.alarm-export .q-spinner').waitFor({ state: 'detached', timeout: 120_000 });
   await download.path();
   await browser.stopTracing();
-  const trace = JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const tasks = mainThreadTasks(Array.isArray(trace) ? trace : (trace.traceEvents ?? []));
+  const tasks = mainThreadTasks(readTraceEvents(tracePath));
   return {
     longestTaskMs: round(Math.max(0, ...tasks)),
     tasksOver50ms: tasks.filter((ms) => ms > LONG_TASK_MS).length,

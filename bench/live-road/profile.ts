@@ -2,11 +2,11 @@
 // functions with the most samples, and the browser's own top-level work.
 // Prints one JSON record; asserts nothing.
 //   npm run bench:profile -- --tiles 10 --kinds gauge --seconds 6
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandin } from '../../standin/server';
-import { buildApp, launch, login } from '../browser';
+import { buildApp, launch, login, readTraceEvents, type TraceEvent } from '../browser';
 import { benchContext, benchOptions, makeBenchDashboard, openBenchDashboard } from './benchPage';
 
 const WARM_UP_MS = 4000;
@@ -18,16 +18,6 @@ interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 const percent = (part: number, whole: number) => Math.round((part / whole) * 1000) / 10;
 
 function topOf(totals: Map<string, number>, whole: number): Record<string, number> {
@@ -108,8 +98,7 @@ try {
   await browser.startTracing(page, { path: tracePath, categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,toplevel').split(',') });
   await page.waitForTimeout(seconds * 1000);
   await browser.stopTracing();
-  const trace = JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  const events = readTraceEvents(tracePath);
 
   console.log(
     JSON.stringify(
