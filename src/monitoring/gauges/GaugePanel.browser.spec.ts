@@ -74,6 +74,21 @@ describe('GaugePanel views', () => {
   });
 });
 
+describe('GaugePanel time stamp', () => {
+  it.each(['SpeedMeter', 'WheelPercent', 'Thermometer', 'OnionPercent'])('shows over the %s view where they meet', async (subType) => {
+    const w = show(subType, { min: 0, max: 50 });
+    await viewOf(w, subType);
+    const ts = w.find('.gauge-panel__ts').element;
+    // the view is 225 px wide at most in a panel of 300: in a tile the stamp runs into its corner
+    (w.element as HTMLElement).style.width = '240px';
+    const box = ts.getBoundingClientRect();
+    for (const x of [box.left + 2, box.left + box.width / 2, box.right - 2]) {
+      const hit = document.elementFromPoint(x, box.top + box.height / 2);
+      expect(hit === ts || ts.contains(hit), `${subType} at ${x - box.left}`).toBe(true);
+    }
+  });
+});
+
 describe('GaugePanel value', () => {
   it('shows a full-scale reading as full scale and follows live readings, clamped', async () => {
     const w = show('SpeedMeter', { min: 0, max: 50 });

@@ -66,7 +66,7 @@ export function speedMeterValue(value: number, range: GaugeRange): number {
 /** The thermometer's fixed scale: -20 to 120 in steps of 10. */
 export const THERMOMETER_SCALE = { from: -20, to: 120, steps: 14, colors: { from: '#ff3200', to: '#3f6bee' } } as const;
 
-/** The thermometer's value: on its fixed scale, whatever the field's range (past it the kit draws a column of negative height). */
+/** The thermometer's value: on its fixed scale, whatever the field's range (past it the mercury would run out of the tube). */
 export function thermometerValue(value: number): number {
   return clamp(value, THERMOMETER_SCALE.from, THERMOMETER_SCALE.to);
 }
