@@ -527,11 +527,13 @@ test.describe('gateway in the phone app', () => {
 
     const fields = dialog(page).locator('.device-prop-dlg__field input');
     await expect(fields).toHaveCount(3);
-    expect(await fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['Shed Temperature', 'Shed Humidity', 'Gate Security']);
+    await expect.poll(() => fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['Shed Temperature', 'Shed Humidity', 'Gate Security']);
     await dialog(page).locator('.device-prop-dlg__ok').click();
     await expect(dialog(page)).toHaveCount(0);
-    const put = (await standin.log(LIST + '/dev-gateway')).find((e) => e.method === 'PUT')!;
-    expect(put.body).toEqual({ fields: [{ name: 'Shed Temperature' }, { name: 'Shed Humidity' }, { name: 'Gate Security' }] });
+    // the dialog may close before its request reaches the service
+    await expect
+      .poll(async () => (await standin.log(LIST + '/dev-gateway')).find((e) => e.method === 'PUT')?.body)
+      .toEqual({ fields: [{ name: 'Shed Temperature' }, { name: 'Shed Humidity' }, { name: 'Gate Security' }] });
   });
 });
 
