@@ -205,3 +205,20 @@ describe('a device whose location holds no usable position', () => {
     expect([coordinateInput('lat')!.value, coordinateInput('lng')!.value]).toEqual(['37.25', '127.5']);
   });
 });
+
+describe('a device whose texts are no texts', () => {
+  const input = (name: string) => document.querySelector<HTMLInputElement>(`.device-prop-dlg__${name} input`)!;
+
+  it('shows them as empty entries and sends nothing of them until one is typed', async () => {
+    const device = { ...seeded('dev-greenhouse'), name: { first: 'Barn' }, desc: ['north'], sn: 7 } as unknown as Device;
+    const { w, dlg } = await open(device);
+    expect([input('name').value, input('desc').value, input('sn').value]).toEqual(['', '', '7']);
+    dlg.submitDevice();
+    expect(w.emitted('update')![0][0]).toMatchObject({ name: { first: 'Barn' }, desc: ['north'] });
+    input('name').value = 'Barn 2';
+    input('name').dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    dlg.submitDevice();
+    expect(w.emitted('update')![1][0]).toMatchObject({ name: 'Barn 2', desc: ['north'] });
+  });
+});
