@@ -18,10 +18,13 @@ async function openTab(page: Page, tab: 'view' | 'event' | 'chart' | 'support') 
   await expect(page.locator({ view: '.local-view-tab', event: '.event-tab', chart: '.chart-setting-tab', support: '.support-tab' }[tab])).toBeVisible();
 }
 
-/** On a phone the drawer starts closed; the menu button opens it. */
-async function menuEntries(page: Page): Promise<string[]> {
+/**
+ * On a phone the drawer starts closed and the menu button opens it; a desktop shows it by
+ * itself, once the page is up (a look before then would find none and close it by the button).
+ */
+async function menuEntries(page: Page, isMobile: boolean): Promise<string[]> {
   const drawer = page.locator('.shell-drawer');
-  if (!(await drawer.isVisible())) await page.locator('.shell-menu-button').click();
+  if (isMobile) await page.locator('.shell-menu-button').click();
   await expect(drawer).toBeVisible();
   return page.locator('.menu-left-item .q-item__label').allInnerTexts();
 }
@@ -37,20 +40,20 @@ async function openDashboards(page: Page) {
 const tile = (page: Page, n: number) => page.locator('.dashboard-tile').nth(n);
 
 test.describe('settings page', () => {
-  test('the menu tab hides a menu entry at once and titles field tiles with the device name, after a reload too', async ({ page, standin }) => {
+  test('the menu tab hides a menu entry at once and titles field tiles with the device name, after a reload too', async ({ page, standin, isMobile }) => {
     await openSettings(page, standin);
-    expect(await menuEntries(page)).toContain('Device Map');
+    expect(await menuEntries(page, isMobile)).toContain('Device Map');
     // a phone's drawer covers the page: start again with it closed
     await page.reload();
     await page.locator('.view-menu-map').click();
     await page.locator('.view-title-both').click();
     expect(await stored(page, 'view')).toMatchObject({ menuMapView: false, widgetTitleBothName: true, menuPublicDevice: true });
-    const entries = await menuEntries(page);
+    const entries = await menuEntries(page, isMobile);
     expect(entries).not.toContain('Device Map');
     expect(entries).toContain('Public Device');
 
     await page.reload();
-    expect(await menuEntries(page)).not.toContain('Device Map');
+    expect(await menuEntries(page, isMobile)).not.toContain('Device Map');
     await page.goto('/#/settings/local');
     await expect(page.locator('.view-menu-map')).toHaveAttribute('aria-checked', 'false');
     await expect(page.locator('.view-title-both')).toHaveAttribute('aria-checked', 'true');
